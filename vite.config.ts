@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { rpxToFrameUnits } from './scripts/rpx'
+import { rpxToFrameUnits } from './scripts/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 

@@ -1,0 +1,23 @@
+/**
+ * Service addresses, chosen per build (VITE_* settings). Without a setting the app talks to the
+ * host it was served from, which is how the stand-in service runs it.
+ */
+
+const here = globalThis.location?.origin && globalThis.location.origin !== 'null'
+  ? globalThis.location.origin
+  : 'http://127.0.0.1:8787'
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+/** Root of the service host; the static documents lie here. */
+export const HOST_URL: string = withSlash(import.meta.env.VITE_SERVICE_HOST || here)
+
+/** Base address of the REST service; relative request paths are joined to it as they stand. */
+export const API_URL: string = `${HOST_URL}orvo-api/`
+
+export const PREFIX = 'ORVO'
+
+/** Root address of the second web host. */
+export const WEBVIEW_URL: string = withSlash(import.meta.env.VITE_WEBVIEW_URL || HOST_URL)

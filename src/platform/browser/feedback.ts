@@ -1,0 +1,56 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { Feedback } from '../types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+/** Toast and loading overlay on Vant's single toast, which keeps one of them on screen. */
+export function createBrowserFeedback(): Feedback {
+  let showing: 'toast' | 'loading' | undefined
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+  const clearTimer = () => {
+    if (toastTimer) clearTimeout(toastTimer)
+    toastTimer = undefined
+  }
+
+  return {
+    toast({ title, icon = 'none', duration = 2000 }) {
+      clearTimer()
+      showing = 'toast'
+      const type = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : 'text'
+      showToast({ message: title, type, duration: 0, className: 'zq-toast', wordBreak: 'break-word' })
+      toastTimer = setTimeout(() => {
+        if (showing === 'toast') {
+          closeToast()
+          showing = undefined
+        }
+      }, duration)
+    },
+    hideToast() {
+      if (showing !== 'toast') return
+      clearTimer()
+      closeToast()
+      showing = undefined
+    },
+    showLoading({ title, mask = false } = {}) {
+      clearTimer()
+      showing = 'loading'
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'zq-loading' })
+    },
+    hideLoading() {
+      if (showing !== 'loading') return
+      closeToast()
+      showing = undefined
+    },
+    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      try {
+        const open = showCancel ? showConfirmDialog : showDialog
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'zq-modal' })
+        return true
+      }
+      catch {
+        return false
+      }
+    },
+  }
+}

@@ -1,0 +1,151 @@
+import type { DownloadTask, Http, HttpRequestOptions, HttpResponse } from '../types'
+import { HttpError } from '../types'
+
+const JSON_TYPE = /json/i
+
+function contentTypes(header: Record<string, string>): string[] {
+  return Object.entries(header).filter(([k]) => k.toLowerCase() === 'content-type').map(([, v]) => v)
+}
+
+/**
+ * Header maps may name the content type twice under different casings. A browser sends one
+ * field per name, so a JSON type wins when there is one and the body follows the type sent.
+ */
+function buildHeaders(header: Record<string, string>): { headers: Headers, type: string } {
+  const types = contentTypes(header)
+  const type = types.find(t => JSON_TYPE.test(t)) ?? types[0] ?? 'application/json;charset=UTF-8'
+  const headers = new Headers()
+  for (const [k, v] of Object.entries(header)) {
+    if (k.toLowerCase() !== 'content-type') headers.set(k, v)
+  }
+  headers.set('content-type', type)
+  return { headers, type }
+}
+
+function toQuery(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v !== undefined && v !== null) params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return params.toString()
+}
+
+function encodeBody(data: unknown, type: string): string | undefined {
+  if (data === undefined) return undefined
+  if (JSON_TYPE.test(type) || typeof data !== 'object' || data === null) return typeof data === 'string' ? data : JSON.stringify(data)
+  return toQuery(data)
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  }
+  catch {
+    return text
+  }
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+/** Runs `fetch` under a time-out; failures become HttpError with the client's error text. */
+async function fetchWithTimeout(kind: string, url: string, init: RequestInit, timeout: number, abort?: AbortController): Promise<Response> {
+  const controller = abort ?? new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  }
+  catch (e) {
+    if (timedOut) throw new HttpError(`${kind}:fail timeout`)
+    if (controller.signal.aborted) throw new HttpError(`${kind}:fail abort`)
+    throw new HttpError(`${kind}:fail ${(e as Error).message || 'network error'}`)
+  }
+  finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface BrowserHttpDeps {
+  readFile(path: string): Promise<Blob>
+  writeTemp(blob: Blob, name: string): Promise<string>
+}
+
+export function createBrowserHttp(deps: BrowserHttpDeps): Http {
+  return {
+    async request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+      const method = options.method ?? 'GET'
+      const { headers, type } = buildHeaders(options.header ?? {})
+      let url = options.url
+      let body: string | undefined
+      if (method === 'GET') {
+        const q = toQuery(options.data)
+        if (q) url += (url.includes('?') ? '&' : '?') + q
+      }
+      else {
+        body = encodeBody(options.data, type)
+      }
+      const res = await fetchWithTimeout('request', url, { method, headers, body }, options.timeout ?? 60000)
+      let text: string
+      try {
+        text = await res.text()
+      }
+      catch (e) {
+        throw new HttpError(`request:fail ${(e as Error).message || 'network error'}`)
+      }
+      return { statusCode: res.status, data: parseBody(text) as T, header: headerRecord(res.headers) }
+    },
+
+    async upload(options) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+      const blob = await deps.readFile(options.filePath)
+      form.append(options.name, blob, options.filePath.split('/').pop() || 'file')
+      const res = await fetchWithTimeout('uploadFile', options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? 60000)
+      const text = await res.text().catch(() => '')
+      return { statusCode: res.status, data: text, header: headerRecord(res.headers) }
+    },
+
+    download(options): DownloadTask {
+      const controller = new AbortController()
+      const listeners: Array<(p: number) => void> = []
+      const done = (async () => {
+        const res = await fetchWithTimeout('downloadFile', options.url, { headers: options.header }, options.timeout ?? 60000, controller)
+        const total = Number(res.headers.get('content-length')) || 0
+        const reader = res.body?.getReader()
+        const chunks: Uint8Array[] = []
+        let received = 0
+        try {
+          while (reader) {
+            const { done: end, value } = await reader.read()
+            if (end) break
+            chunks.push(value)
+            received += value.length
+            if (total) listeners.forEach(fn => fn(Math.min(100, Math.floor(received / total * 100))))
+          }
+        }
+        catch (e) {
+          throw new HttpError(controller.signal.aborted ? 'downloadFile:fail abort' : `downloadFile:fail ${(e as Error).message}`)
+        }
+        if (total && received < total) throw new HttpError('downloadFile:fail incomplete')
+        listeners.forEach(fn => fn(100))
+        const name = new URL(options.url, 'http://x/').pathname.split('/').pop() || 'download'
+        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+        return { statusCode: res.status, tempFilePath: await deps.writeTemp(blob, name) }
+      })()
+      return {
+        done,
+        onProgress: fn => void listeners.push(fn),
+        abort: () => controller.abort(),
+      }
+    },
+  }
+}

@@ -1,0 +1,61 @@
+import type { Media, Payment, Permission, Platform, Share } from '../types'
+import { MediaError } from '../types'
+import { createBus } from '../bus'
+import { createMemoryFiles } from '../memory-files'
+import { createNativeRegistry } from '../native-registry'
+import { createBrowserFeedback } from './feedback'
+import { createBrowserHttp } from './http'
+import { createBrowserRuntime } from './runtime'
+import { createBrowserStorage } from './storage'
+import { createBrowserSystem } from './system'
+
+const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
+
+/** The implementation the running app uses, on the browser's own facilities. */
+export function createBrowserPlatform(): Platform {
+  const files = createMemoryFiles()
+  const native = createNativeRegistry()
+  const media: Media = {
+    pickImage: unsupported('chooseImage'),
+    pickVideo: unsupported('chooseVideo'),
+    createAudioRecorder: () => {
+      throw new MediaError('recorder:fail not supported')
+    },
+    createAudioPlayer: () => {
+      throw new MediaError('audio:fail not supported')
+    },
+    saveVideoToAlbum: unsupported('saveVideoToPhotosAlbum'),
+  }
+  const permission: Permission = {
+    requestAndroid: async () => 1,
+    isIosAuthorized: async () => true,
+    iosAuthState: () => 'notDetermined',
+    onRequest: () => () => {},
+  }
+  const payment: Payment = { providers: async () => [], pay: unsupported('requestPayment') }
+  const share: Share = { shareText: unsupported('share') }
+  return {
+    http: createBrowserHttp({ readFile: p => files.read(p), writeTemp: (b, n) => files.write(b, n) }),
+    storage: createBrowserStorage(),
+    feedback: createBrowserFeedback(),
+    bus: createBus(),
+    media,
+    files,
+    permission,
+    runtime: createBrowserRuntime(),
+    clipboard: {
+      async setText(text) {
+        await navigator.clipboard.writeText(text)
+      },
+    },
+    browser: {
+      openUrl(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    payment,
+    share,
+    native,
+    system: createBrowserSystem(),
+  }
+}

@@ -1,0 +1,39 @@
+import type { System } from '../types'
+
+/** The app frame is at most this wide on a desktop screen. */
+export const FRAME_MAX_WIDTH = 430
+
+function frameWidth(): number {
+  return Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH)
+}
+
+/**
+ * The back key is the browser's back button: one history entry is kept above the app's own, so
+ * every back press reaches the app and the entry is laid again afterwards.
+ */
+function watchBackButton(fire: () => void): void {
+  const arm = () => history.pushState({ zelvar: 'top' }, '')
+  history.replaceState({ zelvar: 'base' }, '')
+  arm()
+  window.addEventListener('popstate', () => {
+    arm()
+    fire()
+  })
+}
+
+export function createBrowserSystem(): System {
+  const handlers = new Set<() => void>()
+  let watching = false
+  return {
+    info: () => ({ statusBarHeight: 0, screenWidth: frameWidth(), windowHeight: window.innerHeight }),
+    rpx: units => units * frameWidth() / 750,
+    onBackKey(fn) {
+      if (!watching) {
+        watching = true
+        watchBackButton(() => [...handlers].forEach(h => h()))
+      }
+      handlers.add(fn)
+      return () => handlers.delete(fn)
+    },
+  }
+}

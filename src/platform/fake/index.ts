@@ -1,0 +1,212 @@
+import type {
+  DownloadOptions,
+  DownloadResult,
+  HttpRequestOptions,
+  HttpResponse,
+  LoadingOptions,
+  ModalOptions,
+  PickedFile,
+  Platform,
+  ToastOptions,
+  UploadOptions,
+} from '../types'
+import { HttpError, MediaError } from '../types'
+import { createBus } from '../bus'
+import { createMemoryFiles } from '../memory-files'
+import { createNativeRegistry } from '../native-registry'
+
+type Answer<R> = R | Error | Promise<R | Error>
+export type HttpHandler = (options: HttpRequestOptions) => Answer<Partial<HttpResponse> & { statusCode?: number }>
+
+async function settle<R>(answer: Answer<R>): Promise<R> {
+  const value = await answer
+  if (value instanceof Error) throw value
+  return value
+}
+
+/**
+ * An in-memory platform for unit tests: it records every call and lets the test script the
+ * answers. Time is the test's own (Vitest fake timers drive every timer and `Date.now`).
+ */
+export function createFakePlatform() {
+  const requests: HttpRequestOptions[] = []
+  const uploads: UploadOptions[] = []
+  const downloads: DownloadOptions[] = []
+  let httpHandler: HttpHandler = o => new HttpError(`request:fail no fake answer for ${o.url}`)
+  let uploadHandler: (o: UploadOptions) => Answer<HttpResponse<string>> = () => ({ statusCode: 204, data: '', header: {} })
+  let downloadHandler: (o: DownloadOptions, progress: (p: number) => void) => Answer<DownloadResult> = () => new HttpError('downloadFile:fail no fake answer')
+
+  const store = new Map<string, string>()
+  const toasts: Array<Required<ToastOptions>> = []
+  const modals: ModalOptions[] = []
+  const modalAnswers: boolean[] = []
+  const loading: { current?: LoadingOptions, shown: LoadingOptions[] } = { shown: [] }
+  let toastShowing: ToastOptions | undefined
+
+  const resets = new Set<() => void>()
+  const runtimeLog = { restarts: 0, quits: 0, installs: [] as string[], privacyAgreed: true, privacyAnswer: 1, keyboardHidden: 0 }
+  const clipboard = { text: '', fail: false }
+  const opened: string[] = []
+  const backHandlers = new Set<() => void>()
+  const files = createMemoryFiles()
+  const native = createNativeRegistry()
+  const pickQueue: Array<PickedFile[] | PickedFile | Error> = []
+  const permissionAnswers = new Map<string, number>()
+
+  const platform: Platform = {
+    http: {
+      async request<T>(o: HttpRequestOptions) {
+        requests.push(o)
+        const r = await settle(httpHandler(o))
+        return { statusCode: r.statusCode ?? 200, data: r.data as T, header: r.header ?? {} }
+      },
+      async upload(o) {
+        uploads.push(o)
+        return settle(uploadHandler(o))
+      },
+      download(o) {
+        downloads.push(o)
+        const listeners: Array<(p: number) => void> = []
+        let aborted = false
+        const done = settle(downloadHandler(o, p => listeners.forEach(fn => fn(p)))).then((r) => {
+          if (aborted) throw new HttpError('downloadFile:fail abort')
+          return r
+        })
+        return { done, onProgress: fn => void listeners.push(fn), abort: () => void (aborted = true) }
+      },
+    },
+    storage: {
+      get<T>(key: string) {
+        const t = store.get(key)
+        return t === undefined ? undefined : JSON.parse(t) as T
+      },
+      set: (key, value) => void store.set(key, JSON.stringify(value ?? null)),
+      remove: key => void store.delete(key),
+      clear: () => store.clear(),
+      keys: () => [...store.keys()],
+    },
+    feedback: {
+      toast(o) {
+        const t = { icon: 'none' as const, duration: 2000, ...o }
+        toasts.push(t)
+        toastShowing = t
+        loading.current = undefined
+      },
+      hideToast: () => void (toastShowing = undefined),
+      showLoading(o = {}) {
+        loading.current = o
+        loading.shown.push(o)
+        toastShowing = undefined
+      },
+      hideLoading: () => void (loading.current = undefined),
+      async modal(o) {
+        modals.push(o)
+        return modalAnswers.shift() ?? true
+      },
+    },
+    bus: createBus(),
+    media: {
+      async pickImage() {
+        const next = pickQueue.shift() ?? new MediaError('chooseImage:fail cancel')
+        if (next instanceof Error) throw next
+        return Array.isArray(next) ? next : [next]
+      },
+      async pickVideo() {
+        const next = pickQueue.shift() ?? new MediaError('chooseVideo:fail cancel')
+        if (next instanceof Error) throw next
+        return Array.isArray(next) ? next[0] : next
+      },
+      createAudioRecorder: () => {
+        throw new MediaError('recorder:fail not scripted')
+      },
+      createAudioPlayer: () => {
+        throw new MediaError('audio:fail not scripted')
+      },
+      saveVideoToAlbum: async () => {},
+    },
+    files,
+    permission: {
+      requestAndroid: async p => permissionAnswers.get(p) ?? 1,
+      isIosAuthorized: async () => true,
+      iosAuthState: () => 'authorized',
+      onRequest: () => () => {},
+    },
+    runtime: {
+      versionName: '2.0.2',
+      versionCode: 202,
+      os: 'android',
+      restart() {
+        runtimeLog.restarts++
+        for (const fn of [...resets]) fn()
+      },
+      onRestart(fn) {
+        resets.add(fn)
+        return () => resets.delete(fn)
+      },
+      quit: () => void runtimeLog.quits++,
+      install: async p => void runtimeLog.installs.push(p),
+      isPrivacyAgreed: () => runtimeLog.privacyAgreed,
+      agreePrivacy: () => void (runtimeLog.privacyAgreed = true),
+      disagreePrivacy: () => void (runtimeLog.privacyAgreed = false),
+      showPrivacyDialog: async () => runtimeLog.privacyAnswer,
+      hideKeyboard: () => void runtimeLog.keyboardHidden++,
+    },
+    clipboard: {
+      async setText(text) {
+        if (clipboard.fail) throw new Error('setClipboardData:fail')
+        clipboard.text = text
+      },
+    },
+    browser: { openUrl: url => void opened.push(url) },
+    payment: { providers: async () => ['wxpay', 'alipay'], pay: async () => {} },
+    share: { shareText: async () => {} },
+    native,
+    system: {
+      info: () => ({ statusBarHeight: 20, screenWidth: 375, windowHeight: 812 }),
+      rpx: units => units * 375 / 750,
+      onBackKey(fn) {
+        backHandlers.add(fn)
+        return () => backHandlers.delete(fn)
+      },
+    },
+  }
+
+  return {
+    platform,
+    http: {
+      requests,
+      uploads,
+      downloads,
+      /** Answers every request; return an Error to fail with it as a transport failure. */
+      handle(fn: HttpHandler) {
+        httpHandler = fn
+      },
+      handleUpload(fn: typeof uploadHandler) {
+        uploadHandler = fn
+      },
+      handleDownload(fn: typeof downloadHandler) {
+        downloadHandler = fn
+      },
+    },
+    storage: store,
+    feedback: {
+      toasts,
+      modals,
+      loading,
+      /** The toast on screen now, if any. */
+      showing: () => toastShowing,
+      answerModal: (...answers: boolean[]) => void modalAnswers.push(...answers),
+    },
+    runtime: runtimeLog,
+    resets,
+    clipboard,
+    opened,
+    files,
+    native,
+    media: { queuePick: (...p: Array<PickedFile[] | PickedFile | Error>) => void pickQueue.push(...p) },
+    permission: { answer: (name: string, value: number) => void permissionAnswers.set(name, value) },
+    pressBack: () => [...backHandlers].forEach(h => h()),
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
