@@ -1,24 +1,18 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import './env.d'
 
 /**
  * Browser tests run against the test build (`--mode e2e`), which can open a route from the
- * address hash and carries the host's test pages. It is rebuilt here so a run never meets a stale
- * bundle; E2E_DIST=<dir> uses a build made beforehand instead.
+ * address hash and carries the host's test pages. It is built afresh for each run, so a run never
+ * meets a stale bundle, and outside the working tree, so lint and git never see it.
  */
 export default async function setup(project: TestProject) {
-  let distDir = process.env.E2E_DIST
-  if (distDir) {
-    if (!existsSync(resolve(distDir, 'index.html'))) {
-      throw new Error(`${distDir}/index.html is missing: run npm run build:e2e first`)
-    }
-  }
-  else {
-    distDir = 'dist-e2e'
-    const { build } = await import('vite')
-    await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-  }
-  project.provide('distDir', resolve(distDir))
+  const distDir = await mkdtemp(join(tmpdir(), 'zelvar-e2e-'))
+  const { build } = await import('vite')
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+  project.provide('distDir', distDir)
+  return () => rm(distDir, { recursive: true, force: true })
 }
