@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -146,14 +146,18 @@ describe('static documents', () => {
 
 describe('the built app', () => {
   let app: DevServer
+  let dist: string
   beforeAll(async () => {
-    const dist = await mkdtemp(join(tmpdir(), 'zelvar-dist-'))
+    dist = await mkdtemp(join(tmpdir(), 'zelvar-dist-'))
     await mkdir(join(dist, 'assets'))
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
     await writeFile(join(dist, 'assets', 'index-abc.js'), 'export {}')
     app = await startDevServer({ port: 0, distDir: dist })
   })
-  afterAll(() => app.close())
+  afterAll(async () => {
+    await app.close()
+    await rm(dist, { recursive: true, force: true })
+  })
 
   it.each([
     ['', 200, 'text/html', 'no-cache'],
