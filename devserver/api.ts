@@ -40,6 +40,7 @@ export const OPEN_PATHS: readonly string[] = [
   'base/app/auth/sendAuthCodeForPwd',
   'base/app/auth/sendAuthCode',
   'base/version/getVersionByAppType',
+  'base/version/package/*',
   'base/common/*',
 ]
 

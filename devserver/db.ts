@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { AppVersion } from '../src/api/version'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -11,6 +12,16 @@ export interface User {
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = 'zelvar123'
+/** The invitation code registration accepts (outside store review the app asks for one). */
+export const DEMO_REGISTER_CODE = 'ZELVAR'
+
+/** Why an SMS code was sent; a code only serves its own purpose. */
+export type AuthCodePurpose = 'register' | 'resetPwd'
+
+export interface AuthCode {
+  code: string
+  issuedAt: number
+}
 
 export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
@@ -27,6 +38,22 @@ export function createDb() {
     ] as User[],
     /** token -> userId */
     tokens: {} as Record<string, number>,
+    /** The last SMS code sent per purpose and mobile; tests read it through `/__control/state`. */
+    authCodes: { register: {}, resetPwd: {} } as Record<AuthCodePurpose, Record<string, AuthCode>>,
+    registerCodes: [DEMO_REGISTER_CODE],
+    /**
+     * What the version check answers; tests set `updateFlg` and `versionCount`. An empty
+     * `versionLink` is answered with this host's own package address.
+     */
+    appVersion: {
+      versionCount: 202,
+      currentVersion: '2.0.3',
+      content: JSON.stringify([{ content: '新增提词器字号调节' }, { content: '修复作品列表偶发空白' }]),
+      updateFlg: 0,
+      versionLink: '',
+    } as AppVersion,
+    /** The package download: pause between chunks, and a byte count after which the line drops. */
+    appPackage: { size: 256 * 1024, chunks: 32, chunkDelayMs: 40, dropAfterBytes: null as number | null },
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

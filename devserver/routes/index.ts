@@ -1,10 +1,14 @@
 import type { Api } from '../api'
 import type { Db } from '../db'
+import * as auth from './auth'
 import * as common from './common'
+import * as version from './version'
 
 /** Every feature's routes; a new feature is one file in this folder and one line here. */
 const features: { register(api: Api, db: Db): void }[] = [
   common,
+  auth,
+  version,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

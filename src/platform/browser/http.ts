@@ -117,24 +117,43 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
     download(options): DownloadTask {
       const controller = new AbortController()
       const listeners: Array<(p: number) => void> = []
+      const timeout = options.timeout ?? 60000
       const done = (async () => {
-        const res = await fetchWithTimeout('downloadFile', options.url, { headers: options.header }, options.timeout ?? 60000, controller)
+        const res = await fetchWithTimeout('downloadFile', options.url, { headers: options.header }, timeout, controller)
         const total = Number(res.headers.get('content-length')) || 0
         const reader = res.body?.getReader()
         const chunks: Uint8Array[] = []
         let received = 0
+        // Past the headers the time-out counts from the last bytes received: a large package on a
+        // slow line may take long, but a transfer that stalls must not hang for good.
+        let stalled = false
+        let idle: ReturnType<typeof setTimeout> | undefined
+        const arm = () => {
+          clearTimeout(idle)
+          idle = setTimeout(() => {
+            stalled = true
+            controller.abort()
+          }, timeout)
+        }
         try {
+          arm()
           while (reader) {
             const { done: end, value } = await reader.read()
             if (end) break
+            arm()
             chunks.push(value)
             received += value.length
             if (total) listeners.forEach(fn => fn(Math.min(100, Math.floor(received / total * 100))))
           }
         }
         catch (e) {
+          if (stalled) throw new HttpError('downloadFile:fail timeout')
           throw new HttpError(controller.signal.aborted ? 'downloadFile:fail abort' : `downloadFile:fail ${(e as Error).message}`)
         }
+        finally {
+          clearTimeout(idle)
+        }
+        // A connection that closes early without an error still leaves a short body.
         if (total && received < total) throw new HttpError('downloadFile:fail incomplete')
         listeners.forEach(fn => fn(100))
         const name = new URL(options.url, 'http://x/').pathname.split('/').pop() || 'download'

@@ -5,15 +5,25 @@ import { createMemoryFiles } from '../memory-files'
 import { createNativeRegistry } from '../native-registry'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
+import type { ConsentLinks } from './ConsentDialog.vue'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 
 const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
 
+export interface BrowserPlatformOptions {
+  /** The agreement documents the runtime's consent dialog links to; at the page's own host unless given. */
+  agreements?: ConsentLinks
+}
+
 /** The implementation the running app uses, on the browser's own facilities. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const files = createMemoryFiles()
+  const agreements = options.agreements ?? {
+    user: new URL('/xieyi/userAgreement.html', location.origin).href,
+    privacy: new URL('/xieyi/privacyAgreement.html', location.origin).href,
+  }
   const native = createNativeRegistry()
   const media: Media = {
     pickImage: unsupported('chooseImage'),
@@ -42,7 +52,7 @@ export function createBrowserPlatform(): Platform {
     media,
     files,
     permission,
-    runtime: createBrowserRuntime(),
+    runtime: createBrowserRuntime({ readFile: p => files.read(p), agreements }),
     clipboard: {
       async setText(text) {
         await navigator.clipboard.writeText(text)

@@ -1,9 +1,22 @@
+import { createApp, h } from 'vue'
 import { showConfirmDialog } from 'vant'
 import { manifest } from '@/app.config'
 import type { OsName, Runtime } from '../types'
+import ConsentDialog, { type ConsentLinks } from './ConsentDialog.vue'
 import 'vant/es/dialog/style'
 
-const PRIVACY_KEY = 'zelvar.runtime.privacy'
+/**
+ * Runtime state that outlives the app's own storage (a logout clears that): kept under keys
+ * outside the app's "zelvar:" prefix.
+ */
+export const RUNTIME_KEYS = {
+  /** "1" agreed, "0" withdrawn, absent never answered. */
+  privacy: 'zelvar.runtime.privacy',
+  /** Browser tests answer the installer with "accept" or "refuse" instead of tapping its dialog. */
+  installAnswer: 'zelvar.runtime.installAnswer',
+  /** The last package the stand-in installer accepted, as JSON {name, size, at}. */
+  installed: 'zelvar.runtime.installed',
+} as const
 
 /** The quit screen: the browser cannot close its own tab, so the app says it has ended. */
 function showClosedScreen(): void {
@@ -21,12 +34,65 @@ function showClosedScreen(): void {
   document.body.append(screen)
 }
 
-export interface BrowserRuntimeOptions {
-  os?: OsName
-  install?: (filePath: string) => Promise<void>
+/** The consent dialog in the runtime's standard form; resolves whether the user agreed. */
+function askConsent(links: ConsentLinks): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const app = createApp({
+      render: () => h(ConsentDialog, {
+        appName: manifest.name,
+        links,
+        onAnswer: (agreed: boolean) => {
+          app.unmount()
+          host.remove()
+          resolve(agreed)
+        },
+      }),
+    })
+    app.mount(host)
+  })
 }
 
-export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Runtime {
+function formatSize(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`
+}
+
+/**
+ * A browser cannot install an app package. The stand-in installer says so, names the file it was
+ * given and lets the user (or a test, through `installAnswer`) accept or refuse.
+ */
+async function standInInstall(filePath: string, readFile: (path: string) => Promise<Blob>): Promise<void> {
+  const blob = await readFile(filePath)
+  const name = filePath.split('/').pop() || filePath
+  const scripted = localStorage.getItem(RUNTIME_KEYS.installAnswer)
+  let accepted: boolean
+  if (scripted === 'accept' || scripted === 'refuse') {
+    accepted = scripted === 'accept'
+  }
+  else {
+    accepted = await showConfirmDialog({
+      title: '安装更新（浏览器演示）',
+      message: `浏览器不能安装应用安装包。\n已下载 ${name}（${formatSize(blob.size)}）。\n点“安装”当作安装成功，应用随后退出；点“取消”当作安装被拒绝。`,
+      confirmButtonText: '安装',
+      cancelButtonText: '取消',
+      className: 'zq-installer',
+      messageAlign: 'left',
+    }).then(() => true, () => false)
+  }
+  if (!accepted) throw new Error('install:fail refused')
+  localStorage.setItem(RUNTIME_KEYS.installed, JSON.stringify({ name, size: blob.size, at: Date.now() }))
+}
+
+export interface BrowserRuntimeOptions {
+  os?: OsName
+  /** Reads a local file; the stand-in installer checks the package is there. */
+  readFile: (path: string) => Promise<Blob>
+  /** The agreements the consent dialog links to. */
+  agreements: ConsentLinks
+}
+
+export function createBrowserRuntime(options: BrowserRuntimeOptions): Runtime {
   const resets = new Set<() => void>()
   return {
     versionName: manifest.versionName,
@@ -42,26 +108,14 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Runti
     quit() {
       showClosedScreen()
     },
-    install: options.install ?? (async () => {
-      throw new Error('install:fail not supported')
-    }),
-    isPrivacyAgreed: () => localStorage.getItem(PRIVACY_KEY) === '1',
-    agreePrivacy: () => localStorage.setItem(PRIVACY_KEY, '1'),
-    disagreePrivacy: () => localStorage.setItem(PRIVACY_KEY, '0'),
+    install: filePath => standInInstall(filePath, options.readFile),
+    isPrivacyAgreed: () => localStorage.getItem(RUNTIME_KEYS.privacy) === '1',
+    agreePrivacy: () => localStorage.setItem(RUNTIME_KEYS.privacy, '1'),
+    disagreePrivacy: () => localStorage.setItem(RUNTIME_KEYS.privacy, '0'),
     async showPrivacyDialog() {
-      try {
-        await showConfirmDialog({
-          title: '个人信息保护指引',
-          message: '请阅读并同意《用户协议》和《隐私政策》后使用本应用。',
-          confirmButtonText: '同意',
-          cancelButtonText: '不同意',
-        })
-        localStorage.setItem(PRIVACY_KEY, '1')
-        return 1
-      }
-      catch {
-        return 0
-      }
+      const agreed = await askConsent(options.agreements)
+      if (agreed) localStorage.setItem(RUNTIME_KEYS.privacy, '1')
+      return agreed ? 1 : 0
     },
     hideKeyboard() {
       const el = document.activeElement

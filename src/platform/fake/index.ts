@@ -44,7 +44,18 @@ export function createFakePlatform() {
   let toastShowing: ToastOptions | undefined
 
   const resets = new Set<() => void>()
-  const runtimeLog = { restarts: 0, quits: 0, installs: [] as string[], privacyAgreed: true, privacyAnswer: 1, keyboardHidden: 0 }
+  const runtimeLog = {
+    restarts: 0,
+    quits: 0,
+    installs: [] as string[],
+    /** false: the installer refuses the next packages. */
+    installAccepts: true,
+    privacyAgreed: true,
+    /** What the consent dialog answers; 1 also records the consent, as the runtime does. */
+    privacyAnswer: 1,
+    privacyDialogs: 0,
+    keyboardHidden: 0,
+  }
   const clipboard = { text: '', fail: false }
   const opened: string[] = []
   const backHandlers = new Set<() => void>()
@@ -144,11 +155,18 @@ export function createFakePlatform() {
         return () => resets.delete(fn)
       },
       quit: () => void runtimeLog.quits++,
-      install: async p => void runtimeLog.installs.push(p),
+      async install(p) {
+        if (!runtimeLog.installAccepts) throw new Error('install:fail refused')
+        runtimeLog.installs.push(p)
+      },
       isPrivacyAgreed: () => runtimeLog.privacyAgreed,
       agreePrivacy: () => void (runtimeLog.privacyAgreed = true),
       disagreePrivacy: () => void (runtimeLog.privacyAgreed = false),
-      showPrivacyDialog: async () => runtimeLog.privacyAnswer,
+      async showPrivacyDialog() {
+        runtimeLog.privacyDialogs++
+        if (runtimeLog.privacyAnswer === 1) runtimeLog.privacyAgreed = true
+        return runtimeLog.privacyAnswer
+      },
       hideKeyboard: () => void runtimeLog.keyboardHidden++,
     },
     clipboard: {

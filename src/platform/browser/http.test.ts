@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { createServer, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createMemoryFiles } from '../memory-files'
+import { HttpError } from '../types'
+import { createBrowserHttp } from './http'
+
+const BODY = Buffer.alloc(64 * 1024, 'z')
+let server: Server
+let origin = ''
+
+/** Each path is one way a transfer can go. */
+const behaviours: Record<string, (res: ServerResponse) => void> = {
+  '/whole.apk': (res) => {
+    res.writeHead(200, { 'content-length': BODY.length, 'content-type': 'application/octet-stream' })
+    res.write(BODY.subarray(0, BODY.length / 2))
+    setTimeout(() => res.end(BODY.subarray(BODY.length / 2)), 20)
+  },
+  '/cut.apk': (res) => {
+    res.writeHead(200, { 'content-length': BODY.length })
+    res.write(BODY.subarray(0, BODY.length / 2), () => setTimeout(() => res.socket?.destroy(), 20))
+  },
+  '/stall.apk': (res) => {
+    res.writeHead(200, { 'content-length': BODY.length })
+    res.write(BODY.subarray(0, 1024))
+  },
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const behave = behaviours[req.url ?? '']
+    if (behave) behave(res)
+    else res.writeHead(404).end()
+  })
+  await new Promise<void>(done => server.listen(0, '127.0.0.1', done))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise(done => server.close(done))
+})
+
+function setup() {
+  const files = createMemoryFiles()
+  const writeTemp = vi.fn((blob: Blob, name: string) => files.write(blob, name))
+  const http = createBrowserHttp({ readFile: p => files.read(p), writeTemp })
+  return { files, writeTemp, http }
+}
+
+describe('browser http download', () => {
+  it('should report progress up to 100 and keep the whole body in a temporary file', async () => {
+    const { http, files } = setup()
+    const task = http.download({ url: `${origin}/whole.apk` })
+    const progress: number[] = []
+    task.onProgress(p => progress.push(p))
+    const { statusCode, tempFilePath } = await task.done
+    expect(statusCode).toBe(200)
+    expect(tempFilePath).toMatch(/whole\.apk$/)
+    expect((await files.read(tempFilePath)).size).toBe(BODY.length)
+    expect(progress.at(-1)).toBe(100)
+    expect(progress.some(p => p > 0 && p < 100)).toBe(true)
+  })
+
+  it.each([
+    ['the connection drops halfway', '/cut.apk', 60000, /^downloadFile:fail /],
+    ['the body stalls', '/stall.apk', 300, /^downloadFile:fail timeout$/],
+  ])('should fail and write no file when %s', async (_, path, timeout, message) => {
+    const { http, writeTemp } = setup()
+    const failure = await http.download({ url: origin + path, timeout }).done.catch(e => e)
+    expect(failure).toBeInstanceOf(HttpError)
+    expect(failure.message).toMatch(message)
+    expect(writeTemp).not.toHaveBeenCalled()
+  })
+
+  it('should fail with "abort" when stopped during the body', async () => {
+    const { http, writeTemp } = setup()
+    const task = http.download({ url: `${origin}/stall.apk` })
+    task.onProgress(() => task.abort())
+    await expect(task.done).rejects.toThrow('downloadFile:fail abort')
+    expect(writeTemp).not.toHaveBeenCalled()
+  })
+})

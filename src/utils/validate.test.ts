@@ -1,0 +1,46 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { md5Hex } from './md5'
+import { checkMobilePhone, checkPassword } from './validate'
+
+describe('checkMobilePhone', () => {
+  it.each([
+    ['13800000000', true],
+    ['19912345678', true],
+    ['', false],
+    ['1380000000', false],
+    ['138000000000', false],
+    ['12800000000', false],
+    ['23800000000', false],
+    [' 13800000000', false],
+    ['1380000000a', false],
+    ['+8613800000000', false],
+  ])('should answer %j with %s', (text, ok) => {
+    expect(checkMobilePhone(text)).toBe(ok)
+  })
+})
+
+describe('checkPassword', () => {
+  it.each([
+    ['abc12345', true],
+    ['a1!@#$%^', true],
+    ['密码密码密码12', true],
+    ['abc1234', false], // 7 characters
+    ['12345678', false], // digits only
+    ['abcdefgh', false], // letters only
+    ['ABCdefGHij', false],
+    ['abc 12345', false],
+    [' abc12345', false],
+    ['', false],
+  ])('should answer %j with %s', (text, ok) => {
+    expect(checkPassword(text)).toBe(ok)
+  })
+})
+
+describe('md5Hex', () => {
+  it.each(['', 'zelvar123', '密码abc', '😀x', 'a'.repeat(64)])('should match node:crypto on %j', (text) => {
+    const expected = createHash('md5').update(text, 'utf8').digest('hex')
+    expect(md5Hex(text)).toBe(expected)
+    expect(md5Hex(text)).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
