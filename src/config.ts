@@ -21,3 +21,28 @@ export const PREFIX = 'ORVO'
 
 /** Root address of the second web host. */
 export const WEBVIEW_URL: string = withSlash(import.meta.env.VITE_WEBVIEW_URL || HOST_URL)
+
+/** The two agreement documents at the service host's root. */
+export const AGREEMENT_URLS = {
+  user: `${HOST_URL}xieyi/userAgreement.html`,
+  privacy: `${HOST_URL}xieyi/privacyAgreement.html`,
+} as const
+
+/**
+ * Origins an update package may come from besides https addresses: the comma-separated
+ * VITE_PACKAGE_ORIGINS, where "self" names the service host (the browser-test build sets it, so
+ * that the stand-in on this machine can serve a package over plain http).
+ */
+export const PACKAGE_ORIGINS: readonly string[] = (import.meta.env.VITE_PACKAGE_ORIGINS ?? '')
+  .split(',')
+  .map(entry => entry.trim())
+  .filter(Boolean)
+  .map((entry) => {
+    try {
+      return new URL(entry === 'self' ? HOST_URL : entry).origin
+    }
+    catch {
+      return ''
+    }
+  })
+  .filter(origin => origin && origin !== 'null')

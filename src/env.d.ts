@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST?: string
   readonly VITE_WEBVIEW_URL?: string
+  readonly VITE_PACKAGE_ORIGINS?: string
 }
 
 declare module '*.vue' {

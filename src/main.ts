@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import { App, installApp } from './App'
+import { AGREEMENT_URLS } from './config'
 import { startHost } from './host'
-import { installPlatform } from './platform'
+import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import Root from './Root.vue'
 import './styles/app.css'
@@ -13,11 +14,21 @@ function firstUrl(): string | undefined {
   return hash ? `/${hash}` : undefined
 }
 
-installPlatform(createBrowserPlatform())
+installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS }))
 installApp()
 const vueApp = createApp(Root)
 vueApp.mount('#app')
 App.onLaunch()
 App.onMounted()
 App.onShow()
-void startHost({ firstUrl: firstUrl(), onAppShow: () => App.onShow(), onAppHide: () => App.onHide() })
+/** As the phone runtime's own prompt does: a run without consent asks before any page, and refusing quits. */
+async function consentAtStart(): Promise<boolean> {
+  if (platform.runtime.isPrivacyAgreed()) return true
+  if (await platform.runtime.showPrivacyDialog() === 1) return true
+  platform.runtime.quit()
+  return false
+}
+
+void consentAtStart().then((agreed) => {
+  if (agreed) void startHost({ firstUrl: firstUrl(), onAppShow: () => App.onShow(), onAppHide: () => App.onHide() })
+})

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { startDevServer, type DevServer, type RecordedCall, type ScriptRule } from '../../devserver/server'
+import { RUNTIME_KEYS } from '../../src/platform/browser/runtime-keys'
 import { launchChromium } from './browser'
 import './env.d'
 
@@ -23,6 +24,11 @@ export interface PhonePageOptions {
   token?: boolean | string
   /** App storage keys to seed before the app first loads, as the app's storage keeps them. */
   storage?: Record<string, unknown>
+  /**
+   * The runtime's privacy consent, given unless false: false starts as a first run, where the
+   * runtime's consent dialog comes up before the app.
+   */
+  consent?: boolean
 }
 
 export interface PhonePage {
@@ -64,10 +70,14 @@ export function createControl(origin: string): Control {
   return control
 }
 
-/** Seeds app storage once per tab, so that a sign-out followed by the app's reload stays signed out. */
-function seedStorage(entries: Record<string, unknown>) {
+/**
+ * Seeds app storage (JSON values under the app's prefix) and runtime keys (texts as they are)
+ * once per tab, so that a sign-out followed by the app's reload stays signed out.
+ */
+function seedStorage({ app, runtime }: { app: Record<string, unknown>, runtime: Record<string, string> }) {
   if (location.protocol !== 'http:' || sessionStorage.getItem('e2e:seeded')) return
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(`zelvar:${key}`, JSON.stringify(value))
+  for (const [key, value] of Object.entries(app)) localStorage.setItem(`zelvar:${key}`, JSON.stringify(value))
+  for (const [key, value] of Object.entries(runtime)) localStorage.setItem(key, value)
   sessionStorage.setItem('e2e:seeded', '1')
 }
 
@@ -94,7 +104,8 @@ export async function startApp(): Promise<TestApp> {
       storage.token = opts.token
     }
     Object.assign(storage, opts.storage)
-    if (Object.keys(storage).length) await context.addInitScript(seedStorage, storage)
+    const runtime: Record<string, string> = opts.consent === false ? {} : { [RUNTIME_KEYS.privacy]: '1' }
+    await context.addInitScript(seedStorage, { app: storage, runtime })
 
     const page = await context.newPage()
     const errors: string[] = []

@@ -3,20 +3,8 @@ import { showConfirmDialog } from 'vant'
 import { manifest } from '@/app.config'
 import type { OsName, Runtime } from '../types'
 import ConsentDialog, { type ConsentLinks } from './ConsentDialog.vue'
+import { RUNTIME_KEYS } from './runtime-keys'
 import 'vant/es/dialog/style'
-
-/**
- * Runtime state that outlives the app's own storage (a logout clears that): kept under keys
- * outside the app's "zelvar:" prefix.
- */
-export const RUNTIME_KEYS = {
-  /** "1" agreed, "0" withdrawn, absent never answered. */
-  privacy: 'zelvar.runtime.privacy',
-  /** Browser tests answer the installer with "accept" or "refuse" instead of tapping its dialog. */
-  installAnswer: 'zelvar.runtime.installAnswer',
-  /** The last package the stand-in installer accepted, as JSON {name, size, at}. */
-  installed: 'zelvar.runtime.installed',
-} as const
 
 /** The quit screen: the browser cannot close its own tab, so the app says it has ended. */
 function showClosedScreen(): void {
