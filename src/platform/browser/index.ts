@@ -1,4 +1,4 @@
-import type { Media, Payment, Permission, Platform, Share } from '../types'
+import type { Media, Payment, Platform, Share } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
 import { createMemoryFiles } from '../memory-files'
@@ -6,6 +6,7 @@ import { createNativeRegistry } from '../native-registry'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
 import type { ConsentLinks } from './ConsentDialog.vue'
+import { createBrowserPermission } from './permission'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -36,12 +37,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     saveVideoToAlbum: unsupported('saveVideoToPhotosAlbum'),
   }
-  const permission: Permission = {
-    requestAndroid: async () => 1,
-    isIosAuthorized: async () => true,
-    iosAuthState: () => 'notDetermined',
-    onRequest: () => () => {},
-  }
+  const permission = createBrowserPermission()
   const payment: Payment = { providers: async () => [], pay: unsupported('requestPayment') }
   const share: Share = { shareText: unsupported('share') }
   return {

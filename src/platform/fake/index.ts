@@ -1,10 +1,13 @@
 import type {
   DownloadOptions,
+  IosAuthState,
+  PermissionEvent,
   DownloadResult,
   HttpRequestOptions,
   HttpResponse,
   LoadingOptions,
   ModalOptions,
+  OsName,
   PickedFile,
   Platform,
   ToastOptions,
@@ -45,6 +48,7 @@ export function createFakePlatform() {
 
   const resets = new Set<() => void>()
   const runtimeLog = {
+    os: 'android' as OsName,
     restarts: 0,
     quits: 0,
     installs: [] as string[],
@@ -63,6 +67,10 @@ export function createFakePlatform() {
   const native = createNativeRegistry()
   const pickQueue: Array<PickedFile[] | PickedFile | Error> = []
   const permissionAnswers = new Map<string, number>()
+  const permissionAsked: string[] = []
+  const iosAuthorized = new Map<string, boolean>()
+  const iosStates = new Map<string, IosAuthState>()
+  const permissionListeners = new Set<(e: PermissionEvent) => void>()
 
   const platform: Platform = {
     http: {
@@ -137,15 +145,26 @@ export function createFakePlatform() {
     },
     files,
     permission: {
-      requestAndroid: async p => permissionAnswers.get(p) ?? 1,
-      isIosAuthorized: async () => true,
-      iosAuthState: () => 'authorized',
-      onRequest: () => () => {},
+      async requestAndroid(p) {
+        permissionAsked.push(p)
+        return permissionAnswers.get(p) ?? 1
+      },
+      async isIosAuthorized(kind) {
+        permissionAsked.push(kind)
+        return iosAuthorized.get(kind) ?? true
+      },
+      iosAuthState: kind => iosStates.get(kind) ?? 'authorized',
+      onRequest(fn) {
+        permissionListeners.add(fn)
+        return () => permissionListeners.delete(fn)
+      },
     },
     runtime: {
       versionName: '2.0.2',
       versionCode: 202,
-      os: 'android',
+      get os() {
+        return runtimeLog.os
+      },
       restart() {
         runtimeLog.restarts++
         for (const fn of [...resets]) fn()
@@ -222,7 +241,18 @@ export function createFakePlatform() {
     files,
     native,
     media: { queuePick: (...p: Array<PickedFile[] | PickedFile | Error>) => void pickQueue.push(...p) },
-    permission: { answer: (name: string, value: number) => void permissionAnswers.set(name, value) },
+    permission: {
+      /** Scripts the Android answer (1 granted, 0 denied, other denied for good) for a permission. */
+      answer: (name: string, value: number) => void permissionAnswers.set(name, value),
+      /** Scripts whether an iOS authorisation ("photoLibrary", "record", "camera") is granted. */
+      iosAuthorized: (kind: string, granted: boolean) => void iosAuthorized.set(kind, granted),
+      /** Scripts the app's iOS setting ("album", "microphone", "camera"). */
+      iosState: (setting: string, state: IosAuthState) => void iosStates.set(setting, state),
+      /** Every permission asked for, in order (Android names and iOS kinds). */
+      asked: permissionAsked,
+      /** Raises a permission event as the system would. */
+      emit: (event: PermissionEvent) => [...permissionListeners].forEach(fn => fn(event)),
+    },
     pressBack: () => [...backHandlers].forEach(h => h()),
   }
 }
