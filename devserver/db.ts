@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { AddWorkRequest, CollectRequest } from '../src/api/common'
 import type { AppVersion } from '../src/api/version'
+import type { StoredObject } from './object-store'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -25,6 +27,20 @@ export interface AuthCode {
 
 export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
+export interface LibraryEntry extends CollectRequest {
+  id: number
+  userId: number
+  createTime: string
+}
+
+export interface WorkEntry extends Omit<AddWorkRequest, 'status' | 'type'> {
+  id: number
+  userId: number
+  type: 1 | 2 | 3
+  status: 1 | 2 | 3
+  createTime: string
 }
 
 /**
@@ -54,6 +70,13 @@ export function createDb() {
     } as AppVersion,
     /** The package download: pause between chunks, and a byte count after which the line drops. */
     appPackage: { size: 256 * 1024, chunks: 32, chunkDelayMs: 40, dropAfterBytes: null as number | null },
+    /** Copies collected into the library, per user. */
+    library: [] as LibraryEntry[],
+    /** Video works; recordings are added by the recorder. */
+    works: [] as WorkEntry[],
+    /** The object store's files by key (a Map, so the state dump leaves the bytes out). */
+    objects: new Map<string, StoredObject>(),
+    nextId: 1,
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

@@ -10,6 +10,7 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isOpenPath, type Api, type Handler } from './api'
 import { createDb, resetDb, type Db } from './db'
+import { mountObjectStore } from './object-store'
 import { registerRoutes } from './routes'
 
 export interface DevServerOptions {
@@ -162,6 +163,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   })
 
   app.get('/__control/state', c => c.json({ db, scripts, calls: calls.length }))
+
+  mountObjectStore(app, db)
 
   app.use('*', serveStatic({ root: PUBLIC_DIR }))
 

@@ -2,13 +2,21 @@ import type { Api } from '../api'
 import type { Db } from '../db'
 import * as auth from './auth'
 import * as common from './common'
+import * as dict from './dict'
+import * as file from './file'
+import * as library from './library'
 import * as version from './version'
+import * as works from './works'
 
 /** Every feature's routes; a new feature is one file in this folder and one line here. */
 const features: { register(api: Api, db: Db): void }[] = [
   common,
   auth,
   version,
+  dict,
+  library,
+  works,
+  file,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
