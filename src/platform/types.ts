@@ -293,6 +293,42 @@ export type NativeModule = Record<string, (params?: unknown, callback?: (result:
 
 export type NativeEventHandler = (payload: unknown) => void
 
+/** What the recorder launcher hands `VideoRecordModule.startRecord`; flags are 0 or 1, levels 1 to 11. */
+export interface StartRecordParams {
+  token: string
+  apiUrl: string
+  content: string
+  speed: number
+  aiSpeedFlg: number
+  size: number
+  background: number
+  editFlg: number
+  jumpEditFlg: number
+}
+
+/** The payload of the app-wide native event `videoRecordCallback`: one finished recording. */
+export interface RecordedVideo {
+  /** Seconds. */
+  duration: number
+  /** The local file, under `files`. */
+  filePath: string
+  /** Seconds during which the copy scrolled. */
+  followDuration: number
+  name: string
+}
+
+/** What the editor launcher hands `VideoEditModule.startEdit`. */
+export interface StartEditParams {
+  token: string
+  apiUrl: string
+  id?: string | number
+  status?: number
+  path?: string
+  url?: string
+  picUrl?: string
+  duration?: number | string
+}
+
 export interface Native {
   /** The module, or undefined when the app has no such module. */
   requireModule(name: string): NativeModule | undefined

@@ -1,15 +1,18 @@
-import type { Media, Payment, Platform, Share } from '../types'
+import type { Payment, Platform, Share } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
-import { createMemoryFiles } from '../memory-files'
-import { createNativeRegistry } from '../native-registry'
 import { createBrowserFeedback } from './feedback'
+import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
+import { createBrowserMedia, type ScriptedPick } from './media'
+import { createBrowserNative } from './native'
 import type { ConsentLinks } from './ConsentDialog.vue'
 import { createBrowserPermission } from './permission'
+import { withScriptedPermissions, type ScriptedPermission } from './permission-script'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
+import { installTestHook } from './test-hook'
 
 const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
 
@@ -20,24 +23,17 @@ export interface BrowserPlatformOptions {
 
 /** The implementation the running app uses, on the browser's own facilities. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
-  const files = createMemoryFiles()
+  const files = createBrowserFiles()
   const agreements = options.agreements ?? {
     user: new URL('/xieyi/userAgreement.html', location.origin).href,
     privacy: new URL('/xieyi/privacyAgreement.html', location.origin).href,
   }
-  const native = createNativeRegistry()
-  const media: Media = {
-    pickImage: unsupported('chooseImage'),
-    pickVideo: unsupported('chooseVideo'),
-    createAudioRecorder: () => {
-      throw new MediaError('recorder:fail not supported')
-    },
-    createAudioPlayer: () => {
-      throw new MediaError('audio:fail not supported')
-    },
-    saveVideoToAlbum: unsupported('saveVideoToPhotosAlbum'),
-  }
-  const permission = createBrowserPermission()
+  const picks: ScriptedPick[] = []
+  const permissions = new Map<string, ScriptedPermission>()
+  const media = createBrowserMedia({ files, scripted: picks })
+  const permission = withScriptedPermissions(createBrowserPermission(), permissions)
+  const standIns = createBrowserNative({ files })
+  if (import.meta.env.MODE === 'e2e') installTestHook({ native: standIns, picks, permissions })
   const payment: Payment = { providers: async () => [], pay: unsupported('requestPayment') }
   const share: Share = { shareText: unsupported('share') }
   return {
@@ -61,7 +57,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     payment,
     share,
-    native,
+    native: standIns.native,
     system: createBrowserSystem(),
   }
 }

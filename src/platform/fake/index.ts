@@ -9,6 +9,8 @@ import type {
   ModalOptions,
   OsName,
   PickedFile,
+  PickImageOptions,
+  PickVideoOptions,
   Platform,
   ToastOptions,
   UploadOptions,
@@ -71,6 +73,10 @@ export function createFakePlatform() {
   const iosAuthorized = new Map<string, boolean>()
   const iosStates = new Map<string, IosAuthState>()
   const permissionListeners = new Set<(e: PermissionEvent) => void>()
+  const raisePermission = (e: PermissionEvent) => [...permissionListeners].forEach(fn => fn(e))
+  /** Undecided Android permissions: asking puts up the system dialog first. */
+  const permissionDialogs = new Set<string>()
+  const picks: Array<{ kind: 'image', options?: PickImageOptions } | { kind: 'video', options?: PickVideoOptions }> = []
 
   const platform: Platform = {
     http: {
@@ -125,12 +131,14 @@ export function createFakePlatform() {
     },
     bus: createBus(),
     media: {
-      async pickImage() {
+      async pickImage(options) {
+        picks.push({ kind: 'image', options })
         const next = pickQueue.shift() ?? new MediaError('chooseImage:fail cancel')
         if (next instanceof Error) throw next
         return Array.isArray(next) ? next : [next]
       },
-      async pickVideo() {
+      async pickVideo(options) {
+        picks.push({ kind: 'video', options })
         const next = pickQueue.shift() ?? new MediaError('chooseVideo:fail cancel')
         if (next instanceof Error) throw next
         return Array.isArray(next) ? next[0] : next
@@ -147,7 +155,13 @@ export function createFakePlatform() {
     permission: {
       async requestAndroid(p) {
         permissionAsked.push(p)
-        return permissionAnswers.get(p) ?? 1
+        const answer = permissionAnswers.get(p) ?? 1
+        if (!permissionDialogs.has(p)) return answer
+        // the system dialog stays up for a turn, so a test can see what shows meanwhile
+        raisePermission('onRequest')
+        await Promise.resolve()
+        raisePermission('onComplete')
+        return answer
       },
       async isIosAuthorized(kind) {
         permissionAsked.push(kind)
@@ -240,10 +254,18 @@ export function createFakePlatform() {
     opened,
     files,
     native,
-    media: { queuePick: (...p: Array<PickedFile[] | PickedFile | Error>) => void pickQueue.push(...p) },
+    media: {
+      queuePick: (...p: Array<PickedFile[] | PickedFile | Error>) => void pickQueue.push(...p),
+      /** Every picker call with its options. */
+      picks,
+    },
     permission: {
-      /** Scripts the Android answer (1 granted, 0 denied, other denied for good) for a permission. */
-      answer: (name: string, value: number) => void permissionAnswers.set(name, value),
+      /** Scripts the Android answer (1 granted, 0 denied, other denied for good); `dialog`: undecided, so the system dialog comes up first. */
+      answer(name: string, value: number, { dialog = false } = {}) {
+        permissionAnswers.set(name, value)
+        if (dialog) permissionDialogs.add(name)
+        else permissionDialogs.delete(name)
+      },
       /** Scripts whether an iOS authorisation ("photoLibrary", "record", "camera") is granted. */
       iosAuthorized: (kind: string, granted: boolean) => void iosAuthorized.set(kind, granted),
       /** Scripts the app's iOS setting ("album", "microphone", "camera"). */
@@ -251,7 +273,8 @@ export function createFakePlatform() {
       /** Every permission asked for, in order (Android names and iOS kinds). */
       asked: permissionAsked,
       /** Raises a permission event as the system would. */
-      emit: (event: PermissionEvent) => [...permissionListeners].forEach(fn => fn(event)),
+      emit: raisePermission,
+      listenerCount: () => permissionListeners.size,
     },
     pressBack: () => [...backHandlers].forEach(h => h()),
   }

@@ -1,0 +1,92 @@
+import { showDialog } from 'vant'
+import type { Files, Native, NativeModule, RecordedVideo, StartRecordParams } from '../types'
+import { createNativeRegistry } from '../native-registry'
+import 'vant/es/dialog/style'
+
+/** One call a stand-in module received, kept for browser tests. */
+export interface NativeCall {
+  module: string
+  op: string
+  params: unknown
+}
+
+/** The open recorder screen, driven by the user or by a browser test. */
+export interface RecorderHandle {
+  start(): Promise<void>
+  /** Stops and stores the recording; resolves once `videoRecordCallback` was raised. */
+  finish(): Promise<void>
+  cancel(): void
+}
+
+export interface NativeStandIns {
+  native: Native
+  /** What `getZelvarParams` answers next, as the text the native side would give. */
+  zelvarParams: { text: string }
+  calls: NativeCall[]
+  recorder(): RecorderHandle | undefined
+  emit(event: string, payload: unknown): void
+}
+
+export const EDITOR_MESSAGE = '视频剪辑是手机应用的功能：请在手机上打开 Zelvar 剪辑视频。浏览器版不能剪辑，也没有草稿。'
+
+/**
+ * The app's native modules as a browser can give them: the teleprompter recorder records with
+ * the camera (or a drawn clip without one) and raises `videoRecordCallback`; the editor and the
+ * share module say that editing is a phone feature. All of them answer the parameter query.
+ */
+export function createBrowserNative({ files }: { files: Files }): NativeStandIns {
+  const registry = createNativeRegistry()
+  const calls: NativeCall[] = []
+  // A phone reports nothing new until its editor has done something; the browser has no editor.
+  const zelvarParams = { text: '{}' }
+  let recorder: RecorderHandle | undefined
+
+  const answerParams = (module: string): NativeModule[string] => (params, callback) => {
+    calls.push({ module, op: 'getZelvarParams', params })
+    const text = zelvarParams.text
+    // the native side answers on a later turn, never inside the call
+    setTimeout(() => callback?.(text), 0)
+  }
+
+  const sayPhoneOnly = () => {
+    void showDialog({ title: '视频剪辑', message: EDITOR_MESSAGE, confirmButtonText: '知道了', className: 'zq-native-editor' })
+  }
+
+  async function openRecorder(params: StartRecordParams) {
+    if (recorder) return
+    const { openRecorderScreen } = await import('./recorder')
+    recorder = await openRecorderScreen(params, {
+      files,
+      onRecorded: (video: RecordedVideo) => registry.emit('videoRecordCallback', video),
+      onClosed: () => {
+        recorder = undefined
+      },
+    })
+  }
+
+  registry.register('VideoRecordModule', {
+    startRecord(params) {
+      calls.push({ module: 'VideoRecordModule', op: 'startRecord', params })
+      void openRecorder(params as StartRecordParams)
+    },
+    getZelvarParams: answerParams('VideoRecordModule'),
+  })
+  registry.register('VideoEditModule', {
+    startEdit(params) {
+      calls.push({ module: 'VideoEditModule', op: 'startEdit', params })
+      sayPhoneOnly()
+    },
+    getZelvarParams: answerParams('VideoEditModule'),
+  })
+  registry.register('ShareModule', {
+    getZelvarParams: answerParams('ShareModule'),
+  })
+
+  return {
+    native: registry,
+    zelvarParams,
+    calls,
+    recorder: () => recorder,
+    emit: (event, payload) => registry.emit(event, payload),
+  }
+}

@@ -1,0 +1,62 @@
+import type { ScriptedPick } from './media'
+import type { NativeCall, NativeStandIns } from './native'
+import type { ScriptedPermission } from './permission-script'
+
+/**
+ * What a browser test can script on the device stand-ins, as `window.__zelvarNative`. Only the
+ * browser-test build installs it.
+ */
+export interface ZelvarNativeHook {
+  /** What `getZelvarParams` answers from now on, as the raw text (so a test can send a broken one). */
+  setZelvarParams(text: string): void
+  /** Shorthand: answer `{"zelvarTime": value}`. */
+  setZelvarTime(value: string): void
+  /** Every call the stand-in modules received, in order. */
+  calls(): NativeCall[]
+  /** Whether the recorder screen is open. */
+  recording(): boolean
+  /** Starts (when needed) and finishes the open recording; resolves once `videoRecordCallback` was raised. */
+  finishRecording(): Promise<void>
+  /** Closes the recorder screen without a recording. */
+  cancelRecording(): void
+  /** The next picker calls take these in place of the file dialog. */
+  queuePick(...picks: ScriptedPick[]): void
+  /** Answers a runtime permission; `dialogMs` > 0 puts up the stand-in system dialog for that long. */
+  setPermission(name: string, answer: number, dialogMs?: number): void
+  /** Raises an app-wide native event. */
+  emit(event: string, payload: unknown): void
+}
+
+declare global {
+  interface Window {
+    __zelvarNative?: ZelvarNativeHook
+  }
+}
+
+export interface HookDeps {
+  native: NativeStandIns
+  picks: ScriptedPick[]
+  permissions: Map<string, ScriptedPermission>
+}
+
+export function installTestHook({ native, picks, permissions }: HookDeps): void {
+  window.__zelvarNative = {
+    setZelvarParams: (text) => {
+      native.zelvarParams.text = text
+    },
+    setZelvarTime: (value) => {
+      native.zelvarParams.text = JSON.stringify({ zelvarTime: value })
+    },
+    calls: () => native.calls.map(call => ({ ...call })),
+    recording: () => native.recorder() !== undefined,
+    async finishRecording() {
+      const open = native.recorder()
+      if (!open) throw new Error('no recording is open')
+      await open.finish()
+    },
+    cancelRecording: () => native.recorder()?.cancel(),
+    queuePick: (...next) => void picks.push(...next),
+    setPermission: (name, answer, dialogMs = 0) => void permissions.set(name, { answer, dialogMs }),
+    emit: (event, payload) => native.emit(event, payload),
+  }
+}
