@@ -1,7 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { AddWorkRequest, CollectRequest } from '../src/api/common'
 import type { AppVersion } from '../src/api/version'
+import type { HotTopic } from '../src/api/hot-topic'
 import type { StoredObject } from './object-store'
+import {
+  ILLEGAL_WORDS,
+  seedDigitalHumans,
+  seedDrafts,
+  seedHotTopics,
+  type StoredDigitalHuman,
+  type StoredDraft,
+  type StoredPromptRecord,
+} from './seed-home'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -77,6 +87,13 @@ export function createDb() {
     /** The object store's files by key (a Map, so the state dump leaves the bytes out). */
     objects: new Map<string, StoredObject>(),
     nextId: 1,
+
+    hotTopics: seedHotTopics() as HotTopic[],
+    digitalHumans: seedDigitalHumans() as StoredDigitalHuman[],
+    drafts: seedDrafts() as StoredDraft[],
+    promptRecords: [] as StoredPromptRecord[],
+    /** Words the prompt-record review refuses. */
+    illegalWords: [...ILLEGAL_WORDS],
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

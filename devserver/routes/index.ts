@@ -5,6 +5,8 @@ import * as common from './common'
 import * as dict from './dict'
 import * as file from './file'
 import * as library from './library'
+import * as home from './home'
+import * as promptRecord from './prompt-record'
 import * as version from './version'
 import * as works from './works'
 
@@ -17,6 +19,8 @@ const features: { register(api: Api, db: Db): void }[] = [
   library,
   works,
   file,
+  home,
+  promptRecord,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

@@ -1,7 +1,7 @@
 /**
  * Common service calls: `collect` / `cancelCollect` (copy library; they own the blocking
  * overlay and toast the reply's `msg`, never reject, resolve `undefined` on any failure) and
- * `addWork` (registers a recorded video as a work; the bare request promise).
+ * `addWork` (registers a recorded video as a work; the bare request promise); `getBannerList`.
  */
 import { platform } from '@/platform'
 import { request } from '@/utils/request'
@@ -83,4 +83,9 @@ export interface MarkedWords {
   sensitiveWords?: string[]
   illegalWords?: string[]
   prohibitedWords?: string[]
+}
+
+/** The home tab's banner pictures (addresses). */
+export function getBannerList(): Promise<ReplyEnvelope<string[] | null> | undefined> {
+  return request<string[] | null>({ url: 'base/common/getBannerList', method: 'GET' })
 }

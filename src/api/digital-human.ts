@@ -1,0 +1,35 @@
+/** Digital humans: the public ones (type 1) and the user's own (type 2). */
+import { request } from '@/utils/request'
+import type { PageReply, ReplyEnvelope } from './types'
+
+/** 1 generating, 2 ready, 3 failed. */
+export type DigitalHumanStatus = 1 | 2 | 3
+
+export interface DigitalHuman {
+  id: string | number
+  name: string
+  /** Cover picture; may be empty. */
+  picUrl: string
+  /** The source (training) video. */
+  originalFileUrl: string
+  submitTime: string
+  status: DigitalHumanStatus
+}
+
+/** 1 public, 2 the user's own. */
+export type DigitalHumanType = 1 | 2
+
+export interface DigitalHumanPageQuery {
+  pageNum?: number
+  pageSize: number
+  type: DigitalHumanType
+  /** Name filter. */
+  name?: string
+}
+
+/** Only a ready digital human can speak a video. */
+export const DIGITAL_HUMAN_READY = 2
+
+export function getDigitalHumanPage(query: DigitalHumanPageQuery): Promise<ReplyEnvelope<PageReply<DigitalHuman> | null> | undefined> {
+  return request<PageReply<DigitalHuman> | null>({ url: 'server/digitalHuman/page', method: 'POST', data: query })
+}
