@@ -1,8 +1,7 @@
-import type { MarkWord } from '@/platform/ui/mark-text'
+import type { HighlightWord } from '@/utils/core'
+import { RED, YELLOW } from '@/utils/core'
 
 const LISTS = ['sensitiveWords', 'illegalWords', 'prohibitedWords'] as const
-const SENSITIVE_COLOR = '#FFFF00'
-const RED_COLOR = '#FA0707'
 
 /**
  * The flagged words of a marked-words value (its JSON text or the object already parsed), list
@@ -10,7 +9,7 @@ const RED_COLOR = '#FA0707'
  * prohibited words red. "无" (the service's empty list) and empty entries are no words. Text
  * that is not JSON of an object gives no words; this never throws.
  */
-export function readMarkedLists(value: unknown): MarkWord[] {
+export function readMarkedLists(value: unknown): HighlightWord[] {
   let parsed = value
   if (typeof value === 'string') {
     try {
@@ -21,10 +20,10 @@ export function readMarkedLists(value: unknown): MarkWord[] {
     }
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return []
-  const words: MarkWord[] = []
+  const words: HighlightWord[] = []
   for (const [key, list] of Object.entries(parsed)) {
     if (!(LISTS as readonly string[]).includes(key) || !Array.isArray(list)) continue
-    const color = key === 'sensitiveWords' ? SENSITIVE_COLOR : RED_COLOR
+    const color = key === 'sensitiveWords' ? YELLOW : RED
     for (const word of list) {
       if (typeof word === 'string' && word && word !== '无') words.push({ word, color })
     }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import HighlightEditText from '@/platform/ui/HighlightEditText.vue'
 import type { MarkWord } from '@/platform/ui/mark-text'
+import { getExtraData } from '@/utils/core'
 import ZqTextareaHighlight from './ZqTextareaHighlight.vue'
 
 const RED = '#FA0707'
@@ -103,6 +104,13 @@ describe('zqTextareaHighlight', () => {
       expect(coloured(wrapper)).toEqual([['最好', 'yellow'], ['最好', 'yellow'], ['第一最好', 'red']])
       expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('最好的课，最好的老师，全网第一最好')
       expect(wrapper.get('.zq-textarea-footer__count').text()).toBe('17/5000')
+    })
+
+    it('should colour illegal and prohibited words red and sensitive words yellow from the marked words', async () => {
+      const marked = JSON.stringify({ sensitiveWords: ['最好', '无'], illegalWords: ['第一'], prohibitedWords: ['保过'] })
+      const wrapper = mount(ZqTextareaHighlight, { props: { value: '第一的保过班，最好', extraData: getExtraData(marked) } })
+      await nextTick()
+      expect(coloured(wrapper)).toEqual([['第一', 'red'], ['保过', 'red'], ['最好', 'yellow']])
     })
 
     it('should show a new copy with its new words when the page sets both at once', async () => {

@@ -1,9 +1,9 @@
-import type { MarkWord } from '@/platform/ui/mark-text'
+import type { HighlightWord } from '@/utils/core'
 
 export interface ZqTextareaHighlightProps {
   value?: string
   /** Words to colour, red (illegal, prohibited) first, then yellow (sensitive), as `getExtraData` builds them. */
-  extraData?: readonly MarkWord[]
+  extraData?: readonly HighlightWord[]
   /** Limit in UTF-16 units, shown in the counter. */
   maxlength?: number
   placeholder?: string
