@@ -1,4 +1,5 @@
-import type { UserInfo } from './types'
+import type { ReplyEnvelope, UserInfo } from './types'
+import { request } from '@/utils/request'
 
 /** Sign-in body; `pwd` is the MD5 hex of the trimmed password. */
 export interface LoginRequest {
@@ -31,4 +32,27 @@ export interface ForgetPwdRequest {
   authCode: string
   pwd: string
   confirmPwd: string
+}
+
+/** Signs in; the request function sends this path without the `token` field. */
+export function login(body: LoginRequest): Promise<ReplyEnvelope<LoginReply | null> | undefined> {
+  return request<LoginReply | null>({ url: 'base/app/auth/login', method: 'POST', data: body })
+}
+
+export function register(body: RegisterRequest): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'base/app/auth/register', method: 'POST', data: body })
+}
+
+export function forgetPwd(body: ForgetPwdRequest): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'base/app/auth/forgetPwd', method: 'POST', data: body })
+}
+
+/** The registration's SMS code; this path carries the (empty) `token` field. */
+export function sendAuthCode(mobile: string): Promise<ReplyEnvelope | undefined> {
+  return request({ url: `base/app/auth/sendAuthCode?mobile=${encodeURIComponent(mobile)}`, method: 'POST' })
+}
+
+/** The password reset's SMS code, sent without the `token` field. */
+export function sendAuthCodeForPwd(mobile: string): Promise<ReplyEnvelope | undefined> {
+  return request({ url: `base/app/auth/sendAuthCodeForPwd?mobile=${encodeURIComponent(mobile)}`, method: 'POST' })
 }

@@ -1,3 +1,6 @@
+import type { ReplyEnvelope } from './types'
+import { request } from '@/utils/request'
+
 /** The latest version record, the `data` of `base/version/getVersionByAppType`. */
 export interface AppVersion {
   /** The version number published to the stores; an installed number above it means store review. */
@@ -16,4 +19,14 @@ export interface AppVersion {
 export interface VersionQuery {
   appType: 0
   versionNo: number
+}
+
+/** The version check. The form content type stands beside the JSON type the request function adds. */
+export function getVersionByAppType(query: VersionQuery): Promise<ReplyEnvelope<AppVersion | null> | undefined> {
+  return request<AppVersion | null>({
+    url: 'base/version/getVersionByAppType',
+    method: 'POST',
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: query,
+  })
 }
