@@ -176,7 +176,8 @@ describe('failures', () => {
 describe('login end', () => {
   let host: { unmount(): void }
   beforeEach(async () => {
-    host = await mountHost('/pages/index/index')
+    // the sign-in page asks nothing of the service when it opens
+    host = await mountHost('/pages/login/index')
     const s = fake().platform.storage
     s.set('token', 't-1')
     s.set('userInfo', { userId: 7, mobile: '13800000000' })
