@@ -27,16 +27,27 @@ export function setLogSink(next: Sink | undefined): Sink {
   return prev
 }
 
-function callerPlace(): string {
-  const stack = new Error('log').stack?.split('\n') ?? []
-  // [0] "Error: log", [1] callerPlace, [2] write, [3] log/warn, [4] the caller
-  const frame = stack[4] ?? ''
+function callerPlace(trace: Error): string {
+  const stack = trace.stack?.split('\n') ?? []
+  // [0] "Error: log", [1] write, [2] log/warn, [3] the caller
+  const frame = stack[3] ?? ''
   const m = frame.match(/([^/\\\s()]+?):(\d+):\d+\)?\s*$/)
   return m ? ` at ${m[1].replace(/\?.*$/, '')}:${m[2]}` : ''
 }
 
 function write(level: LogLevel, message: string, values: unknown[]): void {
-  sink({ level, message, values, place: callerPlace() })
+  // The trace is taken here; it is read into a place only when a sink asks for it, which is
+  // what costs (the request function writes two lines per call).
+  const trace = new Error('log')
+  let place: string | undefined
+  sink({
+    level,
+    message,
+    values,
+    get place() {
+      return (place ??= callerPlace(trace))
+    },
+  })
 }
 
 export function log(message: string, ...values: unknown[]): void {

@@ -263,5 +263,6 @@ describe('log', () => {
       expect(text).not.toContain(secret)
     }
     expect(text).toContain('13800000000')
+    for (const line of lines) expect(line.place).toMatch(/^ at request\.ts:\d+$/)
   })
 })
