@@ -7,6 +7,7 @@ import * as file from './file'
 import * as library from './library'
 import * as home from './home'
 import * as promptRecord from './prompt-record'
+import * as testRows from './test-rows'
 import * as version from './version'
 import * as works from './works'
 
@@ -21,6 +22,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   file,
   home,
   promptRecord,
+  testRows,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
