@@ -102,6 +102,16 @@ describe('scripted replies', () => {
     expect(JSON.parse(texts[2]).result).toBe(true)
   })
 
+  it('should drop the waiting rules of one path on unscript, keeping the others and the tokens', async () => {
+    const { token } = await control('token')
+    await control('script', { path: BANNERS, times: 5, raw: 'x' })
+    await control('script', { path: GUARDED, raw: 'y' })
+    await control('unscript', { path: BANNERS })
+    expect((await (await call(BANNERS)).json()).result).toBe(true)
+    expect(await (await call(GUARDED, { token })).text()).toBe('y')
+    expect(server.db.userByToken(token)?.userId).toBe(1)
+  })
+
   it('should forget rules on reset', async () => {
     await control('script', { path: BANNERS, raw: 'x' })
     await control('reset')

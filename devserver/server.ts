@@ -149,6 +149,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return c.json({ ok: true })
   })
 
+  // Drops the rules still waiting for a path (all rules without one), keeping the data.
+  app.post('/__control/unscript', async (c) => {
+    const { path } = (await c.req.json().catch(() => ({}))) as { path?: unknown }
+    scripts = typeof path === 'string' ? scripts.filter(r => r.path !== servicePath(path)) : []
+    return c.json({ ok: true })
+  })
+
   app.get('/__control/calls', (c) => {
     const path = c.req.query('path')
     return c.json(path === undefined ? calls : calls.filter(call => call.path === servicePath(path)))

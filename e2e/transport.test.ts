@@ -27,8 +27,8 @@ describe('failures from the service', () => {
     ['HTTP 500 with a message', { status: 500, body: { message: '服务器维护中' } }, '服务器维护中', 'http-500'],
     ['an empty body', { raw: '' }, '系统错误', 'empty-body'],
     ['malformed JSON', { raw: '{"code":"200","msg":' }, '服务返回的数据无法识别', 'malformed-json'],
-    // Chromium sends a request again, twice, when the connection drops before any answer.
-    ['a dropped connection', { drop: true, times: 3 }, 'request:fail Failed to fetch', 'dropped'],
+    // Chromium sends a request again when the connection drops before any answer; every try drops.
+    ['a dropped connection', { drop: true, times: 10 }, 'request:fail Failed to fetch', 'dropped'],
   ])('should show the error toast for %s and stay usable', async (_, rule, text, name) => {
     const { page, errors } = await openTestPage()
     await app.control.script({ path: PROBE, ...rule })
@@ -40,6 +40,7 @@ describe('failures from the service', () => {
     await shot(page, `transport-${name}`)
 
     // The page answers the next tap once the sharing window has passed.
+    await app.control.unscript(PROBE)
     await page.waitForTimeout(700)
     await app.control.script({ path: PROBE, body: { code: '200', msg: '一切正常', result: true, data: null } })
     await page.getByText('发送请求').click()

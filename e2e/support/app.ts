@@ -11,6 +11,8 @@ import './env.d'
 export interface Control {
   reset(): Promise<void>
   script(rule: ScriptRule): Promise<void>
+  /** Drops the scripted rules still waiting for `path` (every path when not given). */
+  unscript(path?: string): Promise<void>
   calls(path: string): Promise<RecordedCall[]>
   /** A valid token of the account with this mobile (the demo account by default). */
   token(mobile?: string): Promise<string>
@@ -62,6 +64,7 @@ export function createControl(origin: string): Control {
   const control: Control = {
     reset: async () => void await send('POST', 'reset', {}),
     script: async rule => void await send('POST', 'script', rule),
+    unscript: async path => void await send('POST', 'unscript', { path }),
     calls: path => send('GET', `calls?path=${encodeURIComponent(path)}`),
     session: mobile => send('POST', 'token', { mobile }),
     token: async mobile => (await control.session(mobile)).token,
