@@ -49,6 +49,21 @@ describe('layout', () => {
     expect(wrapper.emitted('onReachBottom')).toHaveLength(2)
   })
 
+  it('should reach a page listening in its template', async () => {
+    const reached = vi.fn()
+    const page = mount({
+      components: { Layout },
+      setup: () => ({ reached }),
+      template: '<Layout @on-reach-bottom="reached"><div /></Layout>',
+    })
+    const el = page.get('.zq-layout__body').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { value: 400 })
+    el.scrollTop = 600
+    await page.get('.zq-layout__body').trigger('scroll')
+    expect(reached).toHaveBeenCalledOnce()
+  })
+
   it('should call backClick instead of navigating when it is given', async () => {
     const backClick = vi.fn()
     const wrapper = mount(Layout, { props: { backClick } })
