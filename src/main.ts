@@ -16,6 +16,8 @@ function firstUrl(): string | undefined {
 
 installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS }))
 installApp()
+// Browser tests read the app's global data (the works tab to show, the native timestamp).
+if (import.meta.env.MODE === 'e2e') (window as unknown as { __zelvarApp?: typeof App }).__zelvarApp = App
 const vueApp = createApp(Root)
 vueApp.mount('#app')
 App.onLaunch()

@@ -27,7 +27,7 @@ export interface NativeStandIns {
   emit(event: string, payload: unknown): void
 }
 
-export const EDITOR_MESSAGE = '视频剪辑是手机应用的功能：请在手机上打开 Zelvar 剪辑视频。浏览器版不能剪辑，也没有草稿。'
+export const EDITOR_MESSAGE = '视频剪辑是手机应用的功能：请在手机上打开 Zelvar 剪辑视频和草稿，浏览器版不能剪辑。'
 
 /**
  * The app's native modules as a browser can give them: the teleprompter recorder records with
