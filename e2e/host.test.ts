@@ -42,7 +42,8 @@ it('should push a page and close it with the browser back button, keeping the pa
 })
 
 it('should switch tabs from the tab bar and leave the app with back on a tab page', async () => {
-  const { page, errors, goto } = await app.newPhonePage()
+  // signed in: the home tab loads its sections from the service
+  const { page, errors, goto } = await app.newPhonePage({ token: true })
   await goto('pages/__test/host')
   await page.getByText('切换到首页').click()
   const tabbar = page.locator('.zq-tabbar')

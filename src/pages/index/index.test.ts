@@ -23,9 +23,13 @@ function version(fields: Partial<AppVersion> = {}): AppVersion {
   }
 }
 
+const HOME_CALLS = ['server/hotTopic/getHotTopicList', 'server/digitalHuman/page', 'base/common/getBannerList', 'server/myDraft/getCount']
+
 /** The service answers the version check with this envelope (or fails with it). */
 function versionReply(reply: Partial<ReplyEnvelope<AppVersion | null>> | Error) {
   fake().http.handle((o: HttpRequestOptions) => {
+    // the home tab, once reached, loads its sections: nothing to show
+    if (HOME_CALLS.some(path => o.url.endsWith(path))) return { data: { code: '200', msg: '', result: true, data: null } }
     if (!o.url.endsWith('base/version/getVersionByAppType')) return new HttpError(`request:fail unexpected ${o.url}`)
     return reply instanceof Error ? reply : { data: { code: '200', msg: '', result: true, data: null, ...reply } }
   })

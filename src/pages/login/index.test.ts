@@ -106,7 +106,8 @@ describe('signing in', () => {
     expect(fake().platform.storage.get('phone')).toBe('13800000000')
     // the entry page runs its check with the new token, then goes home
     await vi.waitFor(() => expect(route()).toEqual(['pages/home/index']))
-    expect(fake().http.requests.at(-1)).toMatchObject({ url: expect.stringContaining('getVersionByAppType'), header: { token: 'tok-1' } })
+    const checks = fake().http.requests.filter(r => r.url.includes('getVersionByAppType'))
+    expect(checks.at(-1)).toMatchObject({ header: { token: 'tok-1' } })
     // neither the password nor its digest reaches the log
     const logged = JSON.stringify(lines.map(l => [l.message, l.values]))
     expect(logged).not.toContain(md5Hex('abc12345'))
