@@ -1,13 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { rpxToFrameUnits } from './scripts/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/**
+ * Vant's icon font is inlined, with an outside host named as a fallback source. The app stays
+ * fully offline: the fallback is dropped.
+ */
+function offlineVantIcons(): Plugin {
+  return {
+    name: 'zelvar-offline-vant-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return undefined
+      return { code: code.replace(/,url\(["']?\/\/[^)]*\) format\("[a-z0-9]+"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), offlineVantIcons()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxToFrameUnits()] } },
   build: {
