@@ -33,7 +33,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const media = createBrowserMedia({ files, scripted: picks })
   const permission = withScriptedPermissions(createBrowserPermission(), permissions)
   const standIns = createBrowserNative({ files })
-  if (import.meta.env.MODE === 'e2e') installTestHook({ native: standIns, picks, permissions })
+  if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions })
   const payment: Payment = { providers: async () => [], pay: unsupported('requestPayment') }
   const share: Share = { shareText: unsupported('share') }
   return {

@@ -1,3 +1,4 @@
+import type { Files } from '../types'
 import type { ScriptedPick } from './media'
 import type { NativeCall, NativeStandIns } from './native'
 import type { ScriptedPermission } from './permission-script'
@@ -25,6 +26,8 @@ export interface ZelvarNativeHook {
   setPermission(name: string, answer: number, dialogMs?: number): void
   /** Raises an app-wide native event. */
   emit(event: string, payload: unknown): void
+  /** Size of a local file, or nothing when there is no such file. */
+  fileSize(path: string): Promise<number | undefined>
 }
 
 declare global {
@@ -34,12 +37,13 @@ declare global {
 }
 
 export interface HookDeps {
+  files: Files
   native: NativeStandIns
   picks: ScriptedPick[]
   permissions: Map<string, ScriptedPermission>
 }
 
-export function installTestHook({ native, picks, permissions }: HookDeps): void {
+export function installTestHook({ files, native, picks, permissions }: HookDeps): void {
   window.__zelvarNative = {
     setZelvarParams: (text) => {
       native.zelvarParams.text = text
@@ -58,5 +62,6 @@ export function installTestHook({ native, picks, permissions }: HookDeps): void 
     queuePick: (...next) => void picks.push(...next),
     setPermission: (name, answer, dialogMs = 0) => void permissions.set(name, { answer, dialogMs }),
     emit: (event, payload) => native.emit(event, payload),
+    fileSize: path => files.getInfo(path).then(info => info.size, () => undefined),
   }
 }
