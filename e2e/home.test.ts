@@ -109,6 +109,9 @@ describe('home tab', () => {
 
   it('should go to the edited videos on a new native timestamp, and not again for the same one', async () => {
     const { page, errors } = await openHome()
+    // the first show's check has had its answer (nothing new) before the native side has news
+    const asks = () => page.evaluate(() => window.__zelvarNative!.calls().filter(c => c.op === 'getZelvarParams').length)
+    await expect.poll(asks).toBe(1)
     await page.evaluate(() => window.__zelvarNative!.setZelvarTime('1735171200000'))
     await home(page).locator('.home-make__drafts').click()
     await expect.poll(() => route(page)).toBe('pages/drafts/index')
@@ -120,8 +123,7 @@ describe('home tab', () => {
     await expect.poll(() => route(page)).toBe('pages/home/index')
     await page.waitForTimeout(600)
     expect(await route(page)).toBe('pages/home/index')
-    const asked = await page.evaluate(() => window.__zelvarNative!.calls().filter(c => c.op === 'getZelvarParams').length)
-    expect(asked).toBeGreaterThanOrEqual(2)
+    expect(await asks()).toBe(3)
 
     // an answer that is not JSON is ignored
     await page.evaluate(() => window.__zelvarNative!.setZelvarParams('oops{'))
