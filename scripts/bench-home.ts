@@ -1,0 +1,77 @@
+/**
+ * Benchmark of the way in, run by hand with `npm run bench:home`: builds the production bundle,
+ * serves it with the stand-in service, and opens the entry page with a stored token in headless
+ * Chromium at phone size, RUNS times in a fresh browser context (nothing cached) and RUNS times
+ * reloaded in one context (cached). Each run times from the start of navigation to the home
+ * tab's tool menu drawn: all nine tool pictures decoded and on screen. Prints the medians.
+ */
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { BrowserContext } from 'playwright-core'
+import { build } from 'vite'
+import { startDevServer } from '../devserver/server'
+import { launchChromium } from '../e2e/support/browser'
+import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
+
+const RUNS = 9
+
+// Sent as text: the bundler's helpers that wrap functions do not exist in the page.
+const TOOL_MENU_DRAWN = `(() => {
+  const cells = [...document.querySelectorAll('[data-route="pages/home/index"]:not(.zq-page--hidden) .home-tools__cell')]
+  const drawn = cells.length === 9 && cells.every(img => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)
+  return drawn ? performance.now() : false
+})()`
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const show = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`
+
+const distDir = await mkdtemp(join(tmpdir(), 'zelvar-bench-'))
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+const server = await startDevServer({ port: 0, distDir })
+const browser = await launchChromium()
+
+async function signedInContext(): Promise<BrowserContext> {
+  const session = await (await fetch(`${server.origin}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json() as { token: string, user: unknown }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(({ token, user, privacyKey }) => {
+    localStorage.setItem('zelvar:token', JSON.stringify(token))
+    localStorage.setItem('zelvar:userInfo', JSON.stringify(user))
+    localStorage.setItem(privacyKey, '1')
+  }, { token: session.token, user: session.user, privacyKey: RUNTIME_KEYS.privacy })
+  return context
+}
+
+async function timeToToolMenu(context: BrowserContext, reload: boolean): Promise<number> {
+  const page = context.pages()[0] ?? await context.newPage()
+  if (reload) await page.reload({ waitUntil: 'commit' })
+  else await page.goto(server.url, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(TOOL_MENU_DRAWN, undefined, { polling: 'raf', timeout: 30_000 })
+  return Number(await handle.jsonValue())
+}
+
+try {
+  const cold: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await signedInContext()
+    cold.push(await timeToToolMenu(context, false))
+    await context.close()
+  }
+  const warm: number[] = []
+  const context = await signedInContext()
+  await timeToToolMenu(context, false)
+  for (let i = 0; i < RUNS; i++) warm.push(await timeToToolMenu(context, true))
+  await context.close()
+  console.log(`entry page with a stored token to the home tool menu drawn, ${RUNS} runs each`)
+  console.log(`  first load (nothing cached): ${show(cold)}`)
+  console.log(`  reload (cached):             ${show(warm)}`)
+}
+finally {
+  await browser.close()
+  await server.close()
+  await rm(distDir, { recursive: true, force: true })
+}
