@@ -1,5 +1,8 @@
+import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
 import { shot, startApp, type PhonePage, type TestApp } from './support/app'
+import { chromiumPath } from './support/browser'
 
 let app: TestApp
 
@@ -133,3 +136,42 @@ describe('teleprompter recorder in the browser', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('teleprompter recorder with a camera', () => {
+  it('should record from the camera when the browser has one', async () => {
+    // Chromium's own stand-in camera and microphone, allowed without a prompt
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    })
+    try {
+      const { token, user } = await app.control.session()
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await context.grantPermissions(['camera', 'microphone'], { origin: app.server.origin })
+      await context.addInitScript(({ token, user, privacyKey }) => {
+        localStorage.setItem('zelvar:token', JSON.stringify(token))
+        localStorage.setItem('zelvar:userInfo', JSON.stringify(user))
+        localStorage.setItem(privacyKey, '1')
+      }, { token, user, privacyKey: RUNTIME_KEYS.privacy })
+      const page = await context.newPage()
+      await page.goto(`${app.baseUrl}#/pages/__test/media`)
+      await page.locator('.media-test__record').click()
+      await expect.poll(() => page.locator('.zq-recorder video').count(), { timeout: 10_000 }).toBe(1)
+      await expect.poll(() => page.locator('.zq-recorder__note').textContent()).toContain('摄像头录制')
+      await expect.poll(() => page.locator('.zq-recorder__shoot').textContent()).toBe('开始录制')
+      await page.locator('.zq-recorder__shoot').click()
+      await page.waitForTimeout(1200)
+      await shot(page, 'media-recording-camera')
+      await page.locator('.zq-recorder__shoot').click()
+      await expect.poll(() => app.control.calls('server/api/work/addWorks').then(c => c.length), { timeout: 10_000 }).toBe(1)
+      const [work] = await app.control.calls('server/api/work/addWorks')
+      const size = await page.evaluate(path => window.__zelvarNative!.fileSize(path), (work.body as { filePath: string }).filePath)
+      expect(size).toBeGreaterThan(1000)
+    }
+    finally {
+      await browser.close()
+    }
+  })
+})
+
