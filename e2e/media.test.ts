@@ -174,4 +174,3 @@ describe('teleprompter recorder with a camera', () => {
     }
   })
 })
-
