@@ -149,7 +149,7 @@ describe('call recording', () => {
 })
 
 describe('static documents', () => {
-  it.each(['xieyi/privacy.html', 'xieyi/user.html', 'config/template.json', 'instructions/help.json'])('should serve %s', async (path) => {
+  it.each(['xieyi/privacyAgreement.html', 'xieyi/userAgreement.html', 'config/template.json', 'instructions/help.json'])('should serve %s', async (path) => {
     expect((await fetch(`${server.origin}/${path}`)).status).toBe(200)
   })
 })

@@ -14,7 +14,7 @@ it('should serve the app, the service and the documents from one origin', async 
   const reply = await page.evaluate(async () => (await fetch('/orvo-api/base/common/getBannerList')).json())
   expect(reply).toMatchObject({ code: '200', result: true })
   const privacy = await page.evaluate(async () => {
-    const res = await fetch('/xieyi/privacy.html')
+    const res = await fetch('/xieyi/privacyAgreement.html')
     return { status: res.status, type: res.headers.get('content-type') }
   })
   expect(privacy).toEqual({ status: 200, type: expect.stringContaining('text/html') })
