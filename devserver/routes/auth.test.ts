@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_REGISTER_CODE, md5 } from '../db'
-import { startDevServer, type DevServer } from '../server'
+import { useTestService } from '../testing'
 
-let server: DevServer
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
-})
-
-async function post(path: string, body?: unknown) {
-  const res = await fetch(`${server.origin}/orvo-api/base/app/auth/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const service = useTestService({ signIn: false })
+const post = (path: string, body?: unknown) => service.post(`base/app/auth/${path}`, body)
 
 const NEW_MOBILE = '13912345678'
 const NEW_PWD = md5('abc12345')
@@ -31,7 +16,7 @@ function registration(authCode: string, overrides: Record<string, unknown> = {})
 async function sendCode(path: 'sendAuthCode' | 'sendAuthCodeForPwd', mobile: string) {
   const reply = await post(`${path}?mobile=${mobile}`)
   const purpose = path === 'sendAuthCode' ? 'register' : 'resetPwd'
-  return { reply, code: server.db.authCodes[purpose][mobile]?.code }
+  return { reply, code: service.server.db.authCodes[purpose][mobile]?.code }
 }
 
 describe('sign-in', () => {
@@ -39,7 +24,7 @@ describe('sign-in', () => {
     const reply = await post('login', { loginNo: DEMO_MOBILE, pwd: md5(DEMO_PASSWORD), versionNo: 202 })
     expect(reply).toMatchObject({ result: true, msg: '登录成功', data: { modifyPasswordFlg: 0, userInfo: { userId: 1, mobile: DEMO_MOBILE } } })
     expect(reply.data.userInfo).not.toHaveProperty('pwd')
-    expect(server.db.userByToken(reply.data.token)?.userId).toBe(1)
+    expect(service.server.db.userByToken(reply.data.token)?.userId).toBe(1)
   })
 
   it.each([
@@ -76,7 +61,7 @@ describe('registration', () => {
   ])('should refuse %s and create no account', async (_, overrides, msg) => {
     const { code } = await sendCode('sendAuthCode', NEW_MOBILE)
     expect(await post('register', registration(code, overrides))).toMatchObject({ result: false, msg })
-    expect(server.db.users).toHaveLength(1)
+    expect(service.server.db.users).toHaveLength(1)
   })
 
   it('should send no registration code to a number that has an account', async () => {
@@ -88,7 +73,7 @@ describe('password reset', () => {
   it('should set the new digest with a reset code, and not with a registration code', async () => {
     const newPwd = md5('new12345')
     const form = { mobile: DEMO_MOBILE, userName: DEMO_MOBILE, pwd: newPwd, confirmPwd: newPwd }
-    server.db.authCodes.register[DEMO_MOBILE] = { code: '123456', issuedAt: Date.now() }
+    service.server.db.authCodes.register[DEMO_MOBILE] = { code: '123456', issuedAt: Date.now() }
     expect(await post('forgetPwd', { ...form, authCode: '123456' })).toMatchObject({ result: false, msg: '验证码错误' })
 
     const { reply, code } = await sendCode('sendAuthCodeForPwd', DEMO_MOBILE)
@@ -99,7 +84,7 @@ describe('password reset', () => {
   })
 
   it('should refuse a code that has expired', async () => {
-    server.db.authCodes.resetPwd[DEMO_MOBILE] = { code: '123456', issuedAt: Date.now() - 6 * 60 * 1000 }
+    service.server.db.authCodes.resetPwd[DEMO_MOBILE] = { code: '123456', issuedAt: Date.now() - 6 * 60 * 1000 }
     const pwd = md5('new12345')
     expect(await post('forgetPwd', { mobile: DEMO_MOBILE, userName: DEMO_MOBILE, authCode: '123456', pwd, confirmPwd: pwd }))
       .toMatchObject({ result: false, msg: '验证码已过期' })

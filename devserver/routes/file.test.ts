@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UploadSign } from '../../src/api/file'
 import { SIGN_TTL_S } from '../object-store'
-import { startDevServer, type DevServer } from '../server'
+import { useTestService } from '../testing'
 
-let server: DevServer
-let token: string
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
-  token = (await (await fetch(`${server.origin}/__control/token`, { method: 'POST', body: '{}' })).json()).token
-})
-
-async function post(path: string) {
-  const res = await fetch(`${server.origin}/orvo-api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' })
-  return res.json()
-}
+const service = useTestService()
+const post = (path: string) => service.post(path, {})
 
 async function issue(name = 'a.png'): Promise<UploadSign> {
   const prefix = (await post('server/file/getPath?type=common')).data
@@ -54,7 +41,7 @@ describe('upload signing', () => {
 
   it('should refuse an unknown upload type and a call without a token', async () => {
     expect(await post('server/file/getPath?type=secret')).toMatchObject({ result: false, msg: '上传类型不正确' })
-    token = ''
+    service.token = ''
     expect(await post('server/file/getPath?type=common')).toMatchObject({ code: '403' })
   })
 
@@ -64,7 +51,7 @@ describe('upload signing', () => {
 
   it('should sign a key under the user\'s folder, on this host\'s bucket', async () => {
     const sign = await issue('录音 1.mp3')
-    expect(sign).toMatchObject({ cosKey: 'common/1/录音 1.mp3', cosHost: `${server.origin}/cos`, qSignAlgorithm: 'sha1' })
+    expect(sign).toMatchObject({ cosKey: 'common/1/录音 1.mp3', cosHost: `${service.server.origin}/cos`, qSignAlgorithm: 'sha1' })
     expect(sign.qKeyTime).toMatch(/^\d+;\d+$/)
   })
 })
@@ -115,7 +102,7 @@ describe('object store', () => {
   it('should forget stored files on reset', async () => {
     const sign = await issue()
     await upload(sign, BYTES)
-    await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
+    await fetch(`${service.server.origin}/__control/reset`, { method: 'POST' })
     expect((await fetch(`${sign.cosHost}/${sign.cosKey}`)).status).toBe(404)
   })
 })

@@ -1,37 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 
-let server: DevServer
-let token: string
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
-  token = (await (await fetch(`${server.origin}/__control/token`, { method: 'POST', body: '{}' })).json()).token
-})
-
-async function post(path: string, body?: unknown) {
-  const res = await fetch(`${server.origin}/orvo-api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const service = useTestService()
+const { post } = service
 
 describe('home tab calls', () => {
   it('should answer hot topics with full addresses, keeping a topic without one', async () => {
     const reply = await post('server/hotTopic/getHotTopicList')
     expect(reply.result).toBe(true)
-    expect(reply.data[0]).toEqual({ content: expect.any(String), description: '新', url: `${server.origin}/static-demo/news.html?id=101&from=home#top` })
+    expect(reply.data[0]).toEqual({ content: expect.any(String), description: '新', url: `${service.server.origin}/static-demo/news.html?id=101&from=home#top` })
     expect(reply.data.some((t: { url?: string }) => !t.url)).toBe(true)
   })
 
   it('should count only the signed-in user\'s drafts', async () => {
-    server.db.drafts.push({ ...server.db.drafts[0], id: 99, userId: 2 })
+    service.server.db.drafts.push({ ...service.server.db.drafts[0], id: 99, userId: 2 })
     expect(await post('server/myDraft/getCount')).toMatchObject({ code: '200', data: 3 })
   })
 
@@ -44,12 +27,12 @@ describe('home tab calls', () => {
     const reply = await post('server/digitalHuman/page', query)
     expect(reply.data.totalSize).toBe(total)
     expect(reply.data.resultList.map((d: { id: number }) => d.id)).toEqual(ids)
-    expect(reply.data.resultList[0].picUrl).toMatch(new RegExp(`^${server.origin}/static-demo/`))
+    expect(reply.data.resultList[0].picUrl).toMatch(new RegExp(`^${service.server.origin}/static-demo/`))
     expect(reply.data.resultList[0]).not.toHaveProperty('userId')
   })
 
   it('should keep another user\'s own digital humans out', async () => {
-    server.db.digitalHumans.push({ ...server.db.digitalHumans[5], id: 50, userId: 2 })
+    service.server.db.digitalHumans.push({ ...service.server.db.digitalHumans[5], id: 50, userId: 2 })
     const reply = await post('server/digitalHuman/page', { pageSize: 1000, type: 2 })
     expect(reply.data.resultList.map((d: { id: number }) => d.id)).toEqual([6, 7])
   })

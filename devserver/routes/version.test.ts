@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevServer, type DevServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestService } from '../testing'
 import { PACKAGE_PATH } from './version'
 
-let server: DevServer
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
-  server.db.appPackage.chunkDelayMs = 0
+const service = useTestService({ signIn: false })
+beforeEach(() => {
+  service.server.db.appPackage.chunkDelayMs = 0
 })
 
 function check(body: string, type: string) {
-  return fetch(`${server.origin}/orvo-api/base/version/getVersionByAppType`, { method: 'POST', headers: { 'content-type': type }, body })
+  return fetch(`${service.server.origin}/orvo-api/base/version/getVersionByAppType`, { method: 'POST', headers: { 'content-type': type }, body })
 }
 
 describe('version check', () => {
@@ -22,9 +17,9 @@ describe('version check', () => {
     ['form fields', 'appType=0&versionNo=202', 'application/x-www-form-urlencoded'],
     ['JSON', '{"appType":0,"versionNo":202}', 'application/json;charset=UTF-8'],
   ])('should answer the record to %s, pointing at this host\'s package', async (_, body, type) => {
-    server.db.appVersion.updateFlg = 2
+    service.server.db.appVersion.updateFlg = 2
     const reply = await (await check(body, type)).json()
-    expect(reply).toMatchObject({ result: true, data: { updateFlg: 2, versionCount: 202, versionLink: `${server.origin}/orvo-api/${PACKAGE_PATH}` } })
+    expect(reply).toMatchObject({ result: true, data: { updateFlg: 2, versionCount: 202, versionLink: `${service.server.origin}/orvo-api/${PACKAGE_PATH}` } })
     expect(JSON.parse(reply.data.content)).toEqual([{ content: expect.any(String) }, { content: expect.any(String) }])
   })
 
@@ -35,16 +30,16 @@ describe('version check', () => {
 
 describe('update package', () => {
   it('should send the whole package with its length', async () => {
-    const res = await fetch(`${server.origin}/orvo-api/${PACKAGE_PATH}`)
-    expect(res.headers.get('content-length')).toBe(String(server.db.appPackage.size))
+    const res = await fetch(`${service.server.origin}/orvo-api/${PACKAGE_PATH}`)
+    expect(res.headers.get('content-length')).toBe(String(service.server.db.appPackage.size))
     const bytes = new Uint8Array(await res.arrayBuffer())
-    expect(bytes.length).toBe(server.db.appPackage.size)
+    expect(bytes.length).toBe(service.server.db.appPackage.size)
     expect(new TextDecoder().decode(bytes.subarray(0, 19))).toBe('ZELVAR-DEMO-PACKAGE')
   })
 
   it('should drop the line after the set number of bytes', async () => {
-    server.db.appPackage.dropAfterBytes = 64 * 1024
-    const res = await fetch(`${server.origin}/orvo-api/${PACKAGE_PATH}`)
+    service.server.db.appPackage.dropAfterBytes = 64 * 1024
+    const res = await fetch(`${service.server.origin}/orvo-api/${PACKAGE_PATH}`)
     expect(res.status).toBe(200)
     await expect(res.arrayBuffer()).rejects.toThrow()
   })
