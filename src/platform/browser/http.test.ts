@@ -25,6 +25,16 @@ const behaviours: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200, { 'content-length': BODY.length })
     res.write(BODY.subarray(0, 1024))
   },
+  '/slow.json': (res) => {
+    setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":"200"}'), 1000)
+  },
+  '/stall.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': 100 })
+    res.write('{"code":')
+  },
+  '/drop.json': (res) => {
+    res.socket?.destroy()
+  },
 }
 
 beforeAll(async () => {
@@ -47,6 +57,19 @@ function setup() {
   const http = createBrowserHttp({ readFile: p => files.read(p), writeTemp })
   return { files, writeTemp, http }
 }
+
+describe('browser http request', () => {
+  it.each([
+    ['no answer comes', '/slow.json', /^request:fail timeout$/],
+    ['the body stalls after the headers', '/stall.json', /^request:fail timeout$/],
+    ['the connection drops', '/drop.json', /^request:fail \S/],
+  ])('should fail with the client\'s error text when %s', async (_, path, message) => {
+    const { http } = setup()
+    const failure = await http.request({ url: origin + path, timeout: 300 }).catch(e => e)
+    expect(failure).toBeInstanceOf(HttpError)
+    expect(failure.message).toMatch(message)
+  })
+})
 
 describe('browser http download', () => {
   it('should report progress up to 100 and keep the whole body in a temporary file', async () => {

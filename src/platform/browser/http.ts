@@ -53,21 +53,48 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out
 }
 
-/** Runs `fetch` under a time-out; failures become HttpError with the client's error text. */
-async function fetchWithTimeout(kind: string, url: string, init: RequestInit, timeout: number, abort?: AbortController): Promise<Response> {
-  const controller = abort ?? new AbortController()
+/** The client's error text of a failed transfer: time-out, abort, or the browser's own reason. */
+function transferError(kind: string, e: unknown, timedOut: boolean, signal: AbortSignal): HttpError {
+  if (timedOut) return new HttpError(`${kind}:fail timeout`)
+  if (signal.aborted) return new HttpError(`${kind}:fail abort`)
+  return new HttpError(`${kind}:fail ${(e as Error)?.message || 'network error'}`)
+}
+
+/**
+ * Runs one exchange (the fetch and the reading of its body) under a time-out, so that a service
+ * that answers its headers and then stalls fails as a time-out too; failures become HttpError
+ * with the client's error text.
+ */
+async function exchange<T>(kind: string, url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   }
   catch (e) {
-    if (timedOut) throw new HttpError(`${kind}:fail timeout`)
-    if (controller.signal.aborted) throw new HttpError(`${kind}:fail abort`)
-    throw new HttpError(`${kind}:fail ${(e as Error).message || 'network error'}`)
+    throw transferError(kind, e, timedOut, controller.signal)
+  }
+  finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Runs `fetch` under a time-out up to the reply's headers; the caller times the body itself. */
+async function fetchWithTimeout(kind: string, url: string, init: RequestInit, timeout: number, abort: AbortController): Promise<Response> {
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, timeout)
+  try {
+    return await fetch(url, { ...init, signal: abort.signal })
+  }
+  catch (e) {
+    throw transferError(kind, e, timedOut, abort.signal)
   }
   finally {
     clearTimeout(timer)
@@ -93,15 +120,11 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
       else {
         body = encodeBody(options.data, type)
       }
-      const res = await fetchWithTimeout('request', url, { method, headers, body }, options.timeout ?? 60000)
-      let text: string
-      try {
-        text = await res.text()
-      }
-      catch (e) {
-        throw new HttpError(`request:fail ${(e as Error).message || 'network error'}`)
-      }
-      return { statusCode: res.status, data: parseBody(text) as T, header: headerRecord(res.headers) }
+      return exchange('request', url, { method, headers, body }, options.timeout ?? 60000, async res => ({
+        statusCode: res.status,
+        data: parseBody(await res.text()) as T,
+        header: headerRecord(res.headers),
+      }))
     },
 
     async upload(options) {
@@ -109,9 +132,11 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
       for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
       const blob = await deps.readFile(options.filePath)
       form.append(options.name, blob, options.filePath.split('/').pop() || 'file')
-      const res = await fetchWithTimeout('uploadFile', options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? 60000)
-      const text = await res.text().catch(() => '')
-      return { statusCode: res.status, data: text, header: headerRecord(res.headers) }
+      return exchange('uploadFile', options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? 60000, async (res) => {
+        // The store's status is the answer; a body lost on the way does not undo a stored file.
+        const text = await res.text().catch(() => '')
+        return { statusCode: res.status, data: text, header: headerRecord(res.headers) }
+      })
     },
 
     download(options): DownloadTask {
