@@ -1,13 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { textControl, typeInto as type } from '@/components/testing'
 import ZqInput from './ZqInput.vue'
 import type { ZqInputExpose } from './types'
-
-async function type(wrapper: ReturnType<typeof mount>, text: string) {
-  const input = wrapper.get('input')
-  ;(input.element as HTMLInputElement).value = text
-  await input.trigger('input')
-}
 
 describe('zqInput', () => {
   it('should send each edit and show the clear icon only while there is text', async () => {
@@ -26,7 +21,7 @@ describe('zqInput', () => {
     await wrapper.get('.zq-input__clear').trigger('click')
     expect(wrapper.emitted('input')).toEqual([['']])
     expect(wrapper.emitted('confirm')).toBeUndefined()
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+    expect(textControl(wrapper).value).toBe('')
   })
 
   it('should send confirm with the text on the keyboard\'s confirm key', async () => {
@@ -38,7 +33,7 @@ describe('zqInput', () => {
   it('should show a value set by the page without sending input', async () => {
     const wrapper = mount(ZqInput, { props: { value: 'a' } })
     await wrapper.setProps({ value: '提示词' })
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('提示词')
+    expect(textControl(wrapper).value).toBe('提示词')
     expect(wrapper.emitted('input')).toBeUndefined()
   })
 
@@ -57,7 +52,7 @@ describe('zqInput', () => {
     const wrapper = mount(ZqInput, { props: { props: { maxlength: 5 } } })
     await type(wrapper, 'abc😀😀')
     expect(wrapper.emitted('input')).toEqual([['abc😀']])
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('abc😀')
+    expect(textControl(wrapper).value).toBe('abc😀')
   })
 
   it('should start the input at the left edge without the search icon, and focus on demand', () => {

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
+import { textControl, typeInto } from '@/components/testing'
 import HighlightEditText from '@/platform/ui/HighlightEditText.vue'
 import type { MarkWord } from '@/platform/ui/mark-text'
 import { getExtraData } from '@/utils/core'
@@ -102,7 +103,7 @@ describe('zqTextareaHighlight', () => {
       })
       await nextTick()
       expect(coloured(wrapper)).toEqual([['最好', 'yellow'], ['最好', 'yellow'], ['第一最好', 'red']])
-      expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('最好的课，最好的老师，全网第一最好')
+      expect(textControl(wrapper).value).toBe('最好的课，最好的老师，全网第一最好')
       expect(wrapper.get('.zq-textarea-footer__count').text()).toBe('17/5000')
     })
 
@@ -123,9 +124,7 @@ describe('zqTextareaHighlight', () => {
     it('should report what the user types, colour it and keep the limit', async () => {
       const wrapper = mount(ZqTextareaHighlight, { props: { value: '我是', extraData: [{ word: '第一', color: RED }], maxlength: 6 } })
       await nextTick()
-      const area = wrapper.get('textarea').element as HTMLTextAreaElement
-      area.value = '我是第一😀😀'
-      await wrapper.get('textarea').trigger('input')
+      await typeInto(wrapper, '我是第一😀😀')
       expect(wrapper.emitted('input')).toEqual([['我是第一😀']])
       expect(coloured(wrapper).map(([t]) => t)).toEqual(['第一'])
       expect(wrapper.findComponent(HighlightEditText).exists()).toBe(true)

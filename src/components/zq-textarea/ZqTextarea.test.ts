@@ -1,15 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { textControl as area, typeInto as type } from '@/components/testing'
 import ZqTextarea from './ZqTextarea.vue'
-
-function area(wrapper: ReturnType<typeof mount>) {
-  return wrapper.get('textarea').element as HTMLTextAreaElement
-}
-
-async function type(wrapper: ReturnType<typeof mount>, text: string) {
-  area(wrapper).value = text
-  await wrapper.get('textarea').trigger('input')
-}
 
 describe('zqTextarea', () => {
   it('should count UTF-16 units against the limit, characters outside the basic plane as two', async () => {
@@ -31,11 +23,8 @@ describe('zqTextarea', () => {
 
   it('should keep what fits of a paste in the middle and leave the text around it whole', async () => {
     const wrapper = mount(ZqTextarea, { props: { value: 'ab', props: { maxlength: 5 } } })
-    const el = area(wrapper)
-    el.value = 'a😀😀😀b'
-    el.setSelectionRange(7, 7)
-    await wrapper.get('textarea').trigger('input')
-    expect(el.value).toBe('a😀b')
+    await type(wrapper, 'a😀😀😀b', 7)
+    expect(area(wrapper).value).toBe('a😀b')
     expect(wrapper.emitted('input')).toEqual([['a😀b']])
   })
 

@@ -1,3 +1,4 @@
+import { ref, watch } from 'vue'
 import { enforceLimit } from './text-limit'
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement
@@ -33,4 +34,26 @@ export function useTextControl(options: {
       settle(e.target as TextControl)
     },
   }
+}
+
+/**
+ * A text bound two-way to the page: `valueStr` follows `value` (a text set by the page shows
+ * and is not reported back) and each edit of the user becomes `valueStr` and goes to `onInput`.
+ */
+export function useBoundText(options: {
+  value: () => string
+  limit: () => number | undefined
+  onInput: (text: string) => void
+}) {
+  const valueStr = ref(options.value())
+  watch(options.value, v => (valueStr.value = v))
+  const control = useTextControl({
+    limit: options.limit,
+    current: () => valueStr.value,
+    onEdit(text) {
+      valueStr.value = text
+      options.onInput(text)
+    },
+  })
+  return { valueStr, control }
 }
