@@ -67,6 +67,23 @@ it('should open the dialogs, answer them and close them', async () => {
   await shot(page, 'components-unlawful')
   await page.locator('.zq-unlawful__ok').click()
   await expect.poll(() => words.isVisible()).toBe(false)
+
+  // a message too long for the box scrolls inside it from its first line, the buttons in the box
+  await page.getByText('打开长文本框').click()
+  const long = page.locator('.zq-dialog', { hasText: '我已知晓' })
+  await expect.poll(() => long.isVisible()).toBe(true)
+  await page.waitForTimeout(400)
+  const body = long.locator('.zq-dialog__body')
+  const text = await body.evaluate(el => ({ scroll: el.scrollHeight, client: el.clientHeight, top: el.scrollTop, gap: el.querySelector('p')!.getBoundingClientRect().top - el.getBoundingClientRect().top }))
+  expect(text.scroll).toBeGreaterThan(text.client)
+  expect(text.top).toBe(0)
+  expect(text.gap).toBeGreaterThanOrEqual(0)
+  const longBox = (await long.boundingBox())!
+  const ok = (await long.locator('.zq-dialog__btn--confirm').boundingBox())!
+  expect(ok.y + ok.height).toBeLessThanOrEqual(longBox.y + longBox.height)
+  await shot(page, 'components-dialog-long')
+  await long.locator('.zq-dialog__btn--confirm').click()
+  await expect.poll(() => long.isVisible()).toBe(false)
   expect(errors).toEqual([])
 })
 
