@@ -38,6 +38,23 @@ it('should draw the frame and return to the top each time after the user scrolle
   expect(errors).toEqual([])
 })
 
+it('should keep the caret of a text area 50 px above the keyboard', async () => {
+  const { page, errors, goto } = await app.newPhonePage({ token: true })
+  await goto(ROUTE)
+  const area = page.locator('.zq-textarea__control')
+  await area.click()
+  await page.keyboard.type(Array.from({ length: 12 }, (_, i) => `第 ${i + 1} 行`).join('\n'))
+  // without a keyboard nothing moves
+  expect(await bodyTop(page)).toBe(0)
+  // the keyboard takes the lower part of the screen; the caret is on the last line of the area
+  await page.setViewportSize({ width: 390, height: 260 })
+  await expect.poll(() => bodyTop(page)).toBeGreaterThan(0)
+  const room = await area.evaluate(el => window.visualViewport!.height - el.getBoundingClientRect().bottom)
+  expect(room).toBeGreaterThanOrEqual(49)
+  await shot(page, 'components-keyboard')
+  expect(errors).toEqual([])
+})
+
 it('should open the dialogs, answer them and close them', async () => {
   const { page, errors, goto } = await app.newPhonePage({ token: true })
   await goto(ROUTE)
