@@ -9,6 +9,7 @@ import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 import { type LogLine, setLogSink } from './log'
 import { request } from './request'
+import { info } from './toast'
 
 const ok = <T>(data: T): ReplyEnvelope<T> => ({ code: '200', msg: '成功', result: true, data })
 
@@ -206,11 +207,13 @@ describe('login end', () => {
     expect(signedOut()).toEqual(expectedSignedOut)
   })
 
-  it.each(['403', '30006', '30007'])('should sign out at once and silently on "%s"', async (code) => {
+  it.each(['403', '30006', '30007'])('should sign out at once and silently on "%s", hiding the toast on screen', async (code) => {
     fake().http.handle(() => ({ data: { code, msg: 'x', result: false, data: null } }))
+    info('已保存')
     await expect(request({ url: 'server/home' })).resolves.toBeUndefined()
     await flushPromises()
-    expect(fake().feedback.toasts).toHaveLength(0)
+    expect(fake().feedback.toasts.map(t => t.title)).toEqual(['已保存'])
+    expect(fake().feedback.showing()).toBeUndefined()
     expect(fake().runtime.restarts).toBe(1)
     expect(signedOut()).toEqual(expectedSignedOut)
   })

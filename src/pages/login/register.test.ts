@@ -214,7 +214,7 @@ describe('SMS code control', () => {
     await tap(codeControl())
     expect(codeControl().textContent?.trim()).toBe('59s')
     await navigateBack()
-    await vi.advanceTimersByTimeAsync(1000) // past the request's own 600 ms
+    await vi.advanceTimersByTimeAsync(2000) // past the request's own 600 ms and the toast's 2000 ms
     expect(vi.getTimerCount()).toBe(0)
   })
 })

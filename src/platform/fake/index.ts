@@ -47,6 +47,13 @@ export function createFakePlatform() {
   const modalAnswers: boolean[] = []
   const loading: { current?: LoadingOptions, shown: LoadingOptions[] } = { shown: [] }
   let toastShowing: ToastOptions | undefined
+  // A toast leaves the screen after its duration, as on the device (fake timers move it on).
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  const dropToast = () => {
+    clearTimeout(toastTimer)
+    toastTimer = undefined
+    toastShowing = undefined
+  }
 
   const resets = new Set<() => void>()
   const runtimeLog = {
@@ -114,14 +121,16 @@ export function createFakePlatform() {
       toast(o) {
         const t = { icon: 'none' as const, duration: 2000, ...o }
         toasts.push(t)
+        dropToast()
         toastShowing = t
+        if (t.duration > 0) toastTimer = setTimeout(dropToast, t.duration)
         loading.current = undefined
       },
-      hideToast: () => void (toastShowing = undefined),
+      hideToast: dropToast,
       showLoading(o = {}) {
         loading.current = o
         loading.shown.push(o)
-        toastShowing = undefined
+        dropToast()
       },
       hideLoading: () => void (loading.current = undefined),
       async modal(o) {
@@ -244,7 +253,7 @@ export function createFakePlatform() {
       toasts,
       modals,
       loading,
-      /** The toast on screen now, if any. */
+      /** The toast on screen now, if any: shown and neither replaced, hidden nor past its duration. */
       showing: () => toastShowing,
       answerModal: (...answers: boolean[]) => void modalAnswers.push(...answers),
     },
