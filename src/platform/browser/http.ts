@@ -61,37 +61,25 @@ function transferError(kind: string, e: unknown, timedOut: boolean, signal: Abor
 }
 
 /**
- * Runs one exchange (the fetch and the reading of its body) under a time-out, so that a service
- * that answers its headers and then stalls fails as a time-out too; failures become HttpError
- * with the client's error text.
+ * Runs one exchange (the fetch and what `read` does with the reply) under a time-out, so that a
+ * service that answers its headers and then stalls fails as a time-out too; failures become
+ * HttpError with the client's error text. `abort` lets the caller stop it.
  */
-async function exchange<T>(kind: string, url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeout)
-  try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }))
-  }
-  catch (e) {
-    throw transferError(kind, e, timedOut, controller.signal)
-  }
-  finally {
-    clearTimeout(timer)
-  }
-}
-
-/** Runs `fetch` under a time-out up to the reply's headers; the caller times the body itself. */
-async function fetchWithTimeout(kind: string, url: string, init: RequestInit, timeout: number, abort: AbortController): Promise<Response> {
+async function exchange<T>(
+  kind: string,
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+  abort = new AbortController(),
+): Promise<T> {
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     abort.abort()
   }, timeout)
   try {
-    return await fetch(url, { ...init, signal: abort.signal })
+    return await read(await fetch(url, { ...init, signal: abort.signal }))
   }
   catch (e) {
     throw transferError(kind, e, timedOut, abort.signal)
@@ -144,7 +132,7 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
       const listeners: Array<(p: number) => void> = []
       const timeout = options.timeout ?? 60000
       const done = (async () => {
-        const res = await fetchWithTimeout('downloadFile', options.url, { headers: options.header }, timeout, controller)
+        const res = await exchange('downloadFile', options.url, { headers: options.header }, timeout, async r => r, controller)
         const total = Number(res.headers.get('content-length')) || 0
         const reader = res.body?.getReader()
         const chunks: Uint8Array[] = []
