@@ -104,6 +104,8 @@ describe('teleprompter recorder in the browser', () => {
     ])
     await page.locator('.zq-recorder__shoot').click()
     await page.waitForTimeout(1500)
+    // the copy moves up at the reading pace
+    expect(await page.locator('.zq-recorder__text').evaluate(e => new DOMMatrix(getComputedStyle(e).transform).m42)).toBeLessThan(-5)
     await shot(page, 'media-recording')
     await page.locator('.zq-recorder__shoot').click()
 
