@@ -16,18 +16,6 @@ const activeRoute = (page: Page) => page.locator(active).getAttribute('data-rout
 /** The toast on screen now ("" for none); never waits for one to come. */
 const toast = async (page: Page) => (await page.locator('.zq-toast:visible .van-toast__text').allTextContents()).join('')
 
-/** Every toast text shown since the page loaded, however briefly. */
-async function recordToasts(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      const text = document.querySelector('.zq-toast .van-toast__text')?.textContent ?? ''
-      if (text && seen.at(-1) !== text) seen.push(text)
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const field = (page: Page, placeholder: string) => page.locator(`${active} input[placeholder="${placeholder}"]`)
 
 /** Every line the app wrote to the console, to show no password digest ever reached it. */
@@ -73,7 +61,6 @@ it('should ask for consent on the first start, quit on refusal and go on to sign
 it('should register a new user with the SMS code, lead to sign-in with the phone filled, and sign in to the home tab', async () => {
   const { page, errors, goto } = await app.newPhonePage()
   const logged = consoleText(page)
-  await recordToasts(page)
   await page.clock.install()
   await goto()
   await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
@@ -128,9 +115,9 @@ it('should register a new user with the SMS code, lead to sign-in with the phone
 
   await field(page, '请输入密码').fill('abc12345')
   await page.locator(`${active} .login-form__submit`).click()
-  // the entry page's loading overlay soon takes the toast's place, so read what was shown
-  await expect.poll(() => shownToasts(page)).toContain('登录成功')
   await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
+  // the overlays of the entry page and the home tab wait for the toast instead of wiping it
+  expect(await toast(page)).toBe('登录成功')
   await shot(page, 'sign-in-10-home')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zelvar:phone') ?? 'null'))).toBe(mobile)
 
@@ -180,8 +167,15 @@ it('should reset the password with the SMS code and sign in with the new one', a
   await page.locator(`${active} .login-form__submit`).click()
   await expect.poll(() => toast(page)).toBe('账号或密码错误')
   await field(page, '请输入密码').fill('new2024ok')
+  // a slow version check: the toast keeps its time, then the entry page's overlay takes over
+  await app.control.script({ path: 'base/version/getVersionByAppType', delayMs: 3000 })
   await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
+  await expect.poll(() => toast(page)).toBe('登录成功')
+  expect(await activeRoute(page)).toBe('pages/index/index')
+  await expect.poll(() => page.locator('.zq-loading').isVisible(), { timeout: 3000 }).toBe(true)
+  expect(await toast(page)).toBe('')
+  await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/home/index')
+  await expect.poll(() => page.locator('.zq-loading').isVisible()).toBe(false)
 
   expect(await app.control.calls('base/app/auth/forgetPwd')).toEqual([expect.objectContaining({
     body: { mobile: DEMO_MOBILE, userName: DEMO_MOBILE, authCode: expect.stringMatching(/^\d{6}$/), pwd: md5('new2024ok'), confirmPwd: md5('new2024ok') },

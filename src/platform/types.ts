@@ -86,6 +86,12 @@ export interface LoadingOptions {
   title?: string
   /** true blocks every touch under the overlay. */
   mask?: boolean
+  /**
+   * true: a toast on screen keeps its place for the rest of its time and the overlay follows it,
+   * unless another toast or `hideLoading` comes first: so that a page opened right after a toast
+   * (the entry page after "登录成功") does not wipe it before it can be read.
+   */
+  afterToast?: boolean
 }
 
 export interface ModalOptions {

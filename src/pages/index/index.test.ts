@@ -69,7 +69,7 @@ describe('version check', () => {
     expect(sent.method).toBe('POST')
     expect(sent.data).toEqual({ appType: 0, versionNo: 202 })
     expect(sent.header).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded', 'content-type': 'application/json;charset=UTF-8' })
-    expect(fake().feedback.loading.shown).toEqual([{ mask: true }])
+    expect(fake().feedback.loading.shown).toEqual([{ mask: true, afterToast: true }])
     expect(fake().feedback.loading.current).toBeUndefined()
   })
 

@@ -106,6 +106,9 @@ describe('signing in', () => {
     expect(fake().platform.storage.get('phone')).toBe('13800000000')
     // the entry page runs its check with the new token, then goes home
     await vi.waitFor(() => expect(route()).toEqual(['pages/home/index']))
+    // the entry page's overlay did not wipe the toast before it could be read
+    expect(fake().feedback.showing()?.title).toBe('登录成功')
+    expect(fake().feedback.loading.current).toBeUndefined()
     const checks = fake().http.requests.filter(r => r.url.includes('getVersionByAppType'))
     expect(checks.at(-1)).toMatchObject({ header: { token: 'tok-1' } })
     // neither the password nor its digest reaches the log

@@ -1,5 +1,5 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import type { Feedback } from '../types'
+import type { Feedback, LoadingOptions } from '../types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -7,10 +7,17 @@ import 'vant/es/dialog/style'
 export function createBrowserFeedback(): Feedback {
   let showing: 'toast' | 'loading' | undefined
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  /** An overlay asked for while a toast runs its time, shown when the toast ends. */
+  let waiting: LoadingOptions | undefined
 
   const clearTimer = () => {
     if (toastTimer) clearTimeout(toastTimer)
     toastTimer = undefined
+    waiting = undefined
+  }
+  const openLoading = ({ title, mask = false }: LoadingOptions) => {
+    showing = 'loading'
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'zq-loading' })
   }
 
   return {
@@ -20,24 +27,33 @@ export function createBrowserFeedback(): Feedback {
       const type = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : 'text'
       showToast({ message: title, type, duration: 0, className: 'zq-toast', wordBreak: 'break-word' })
       toastTimer = setTimeout(() => {
-        if (showing === 'toast') {
-          closeToast()
-          showing = undefined
-        }
+        toastTimer = undefined
+        if (showing !== 'toast') return
+        const next = waiting
+        waiting = undefined
+        if (next) return openLoading(next)
+        closeToast()
+        showing = undefined
       }, duration)
     },
     hideToast() {
       if (showing !== 'toast') return
+      const next = waiting
       clearTimer()
+      if (next) return openLoading(next)
       closeToast()
       showing = undefined
     },
-    showLoading({ title, mask = false } = {}) {
+    showLoading(options = {}) {
+      if (options.afterToast && showing === 'toast' && toastTimer) {
+        waiting = options
+        return
+      }
       clearTimer()
-      showing = 'loading'
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'zq-loading' })
+      openLoading(options)
     },
     hideLoading() {
+      waiting = undefined
       if (showing !== 'loading') return
       closeToast()
       showing = undefined

@@ -45,7 +45,8 @@ export function createFakePlatform() {
   const toasts: Array<Required<ToastOptions>> = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
-  const loading: { current?: LoadingOptions, shown: LoadingOptions[] } = { shown: [] }
+  /** `waiting`: an overlay asked for `afterToast` while a toast is on screen. */
+  const loading: { current?: LoadingOptions, shown: LoadingOptions[], waiting?: LoadingOptions } = { shown: [] }
   let toastShowing: ToastOptions | undefined
   // A toast leaves the screen after its duration, as on the device (fake timers move it on).
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -53,6 +54,12 @@ export function createFakePlatform() {
     clearTimeout(toastTimer)
     toastTimer = undefined
     toastShowing = undefined
+  }
+  /** The toast's time is over or it was hidden: an overlay that waited for it comes up. */
+  const endToast = () => {
+    dropToast()
+    if (loading.waiting) loading.current = loading.waiting
+    loading.waiting = undefined
   }
 
   const resets = new Set<() => void>()
@@ -123,16 +130,25 @@ export function createFakePlatform() {
         toasts.push(t)
         dropToast()
         toastShowing = t
-        if (t.duration > 0) toastTimer = setTimeout(dropToast, t.duration)
+        if (t.duration > 0) toastTimer = setTimeout(endToast, t.duration)
         loading.current = undefined
+        loading.waiting = undefined
       },
-      hideToast: dropToast,
+      hideToast: endToast,
       showLoading(o = {}) {
-        loading.current = o
         loading.shown.push(o)
+        if (o.afterToast && toastShowing) {
+          loading.waiting = o
+          return
+        }
+        loading.current = o
+        loading.waiting = undefined
         dropToast()
       },
-      hideLoading: () => void (loading.current = undefined),
+      hideLoading() {
+        loading.current = undefined
+        loading.waiting = undefined
+      },
       async modal(o) {
         modals.push(o)
         return modalAnswers.shift() ?? true
