@@ -2,6 +2,7 @@ import { showDialog } from 'vant'
 import type { Files, Native, NativeModule, RecordedVideo, StartRecordParams } from '../types'
 import { createNativeRegistry } from '../native-registry'
 import 'vant/es/dialog/style'
+import './native.css'
 
 /** One call a stand-in module received, kept for browser tests. */
 export interface NativeCall {
