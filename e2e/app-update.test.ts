@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
 import { shot, startApp, type TestApp } from './support/app'
+import { activeRoute, toastText } from './support/screen'
 
 let app: TestApp
 
@@ -11,9 +12,6 @@ beforeAll(async () => {
 afterAll(() => app?.close())
 beforeEach(() => app.control.reset())
 
-const active = '.zq-page:not(.zq-page--hidden)'
-const activeRoute = (page: Page) => page.locator(active).getAttribute('data-route')
-const toast = async (page: Page) => (await page.locator('.zq-toast:visible .van-toast__text').allTextContents()).join('')
 const installed = (page: Page) => page.evaluate(key => localStorage.getItem(key), RUNTIME_KEYS.installed)
 
 /** The stand-in's version record from now on. */
@@ -83,7 +81,7 @@ it('should report "下载失败" for a download that stops halfway, install noth
   const popup = page.locator('.app-update')
   await expect.poll(() => popup.isVisible()).toBe(true)
   await popup.locator('.app-update__button').click()
-  await expect.poll(() => toast(page), { timeout: 10_000 }).toBe('下载失败')
+  await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('下载失败')
   await expect.poll(() => popup.locator('.app-update__button').isVisible()).toBe(true)
   // the toast is drawn above the popup that offers the download again
   const layers = await page.evaluate(() => ['.app-update', '.zq-toast'].map(s => Number(getComputedStyle(document.querySelector(s)!).zIndex)))
@@ -111,6 +109,6 @@ it('should refuse a package over plain http from another origin without download
   const requests: string[] = []
   page.on('request', r => requests.push(r.url()))
   await popup.locator('.app-update__button').click()
-  await expect.poll(() => toast(page)).toBe('下载失败')
+  await expect.poll(() => toastText(page)).toBe('下载失败')
   expect(requests.filter(u => u.includes('127.0.0.2'))).toEqual([])
 })

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_REGISTER_CODE, md5 } from '../devserver/db'
 import { shot, startApp, type TestApp } from './support/app'
+import { ACTIVE_PAGE, activeRoute, toastText } from './support/screen'
 
 let app: TestApp
 
@@ -11,12 +12,7 @@ beforeAll(async () => {
 afterAll(() => app?.close())
 beforeEach(() => app.control.reset())
 
-const active = '.zq-page:not(.zq-page--hidden)'
-const activeRoute = (page: Page) => page.locator(active).getAttribute('data-route')
-/** The toast on screen now ("" for none); never waits for one to come. */
-const toast = async (page: Page) => (await page.locator('.zq-toast:visible .van-toast__text').allTextContents()).join('')
-
-const field = (page: Page, placeholder: string) => page.locator(`${active} input[placeholder="${placeholder}"]`)
+const field = (page: Page, placeholder: string) => page.locator(`${ACTIVE_PAGE} input[placeholder="${placeholder}"]`)
 
 /** Every line the app wrote to the console, to show no password digest ever reached it. */
 function consoleText(page: Page): () => string {
@@ -68,19 +64,19 @@ it('should register a new user with the SMS code, lead to sign-in with the phone
   // a wrong password shows the service's own refusal
   await field(page, '请输入手机号').fill(DEMO_MOBILE)
   await field(page, '请输入密码').fill('wrong1234')
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('账号或密码错误')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('账号或密码错误')
   await shot(page, 'sign-in-05-wrong-password')
 
   // the agreements open from the consent row
   for (const [title, route, heading] of [['《Zelvar用户协议》', 'pages/user-agreement', '用户协议'], ['《Zelvar隐私协议》', 'pages/privacy-agreement', '隐私']]) {
-    await page.locator(`${active} .consent-row`).getByText(title).click()
+    await page.locator(`${ACTIVE_PAGE} .consent-row`).getByText(title).click()
     await expect.poll(() => activeRoute(page)).toBe(route)
-    const frame = page.locator(`${active} iframe`)
+    const frame = page.locator(`${ACTIVE_PAGE} iframe`)
     expect(await frame.getAttribute('src')).toBe(`${app.server.origin}/xieyi/${route === 'pages/user-agreement' ? 'userAgreement' : 'privacyAgreement'}.html`)
-    await expect.poll(() => page.frameLocator(`${active} iframe`).locator('h1').textContent()).toContain(heading)
+    await expect.poll(() => page.frameLocator(`${ACTIVE_PAGE} iframe`).locator('h1').textContent()).toContain(heading)
     await shot(page, `sign-in-06-${route.split('/').pop()}`)
-    await page.locator(`${active} .zq-layout__back`).click()
+    await page.locator(`${ACTIVE_PAGE} .zq-layout__back`).click()
     await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
   }
   expect(await page.locator('.consent-row').getAttribute('aria-checked')).toBe('true')
@@ -90,10 +86,10 @@ it('should register a new user with the SMS code, lead to sign-in with the phone
   const mobile = '13912345678'
   await field(page, '请输入昵称').fill('新老师')
   await field(page, '请输入手机号').fill(mobile)
-  const codeControl = page.locator(`${active} .login-field__code`)
+  const codeControl = page.locator(`${ACTIVE_PAGE} .login-field__code`)
   expect(await codeControl.textContent()).toContain('获取验证码')
   await codeControl.click()
-  await expect.poll(() => toast(page)).toBe('验证码已发送')
+  await expect.poll(() => toastText(page)).toBe('验证码已发送')
   await expect.poll(() => codeControl.textContent()).toContain('59s')
   await page.clock.runFor(1000)
   await expect.poll(() => codeControl.textContent()).toContain('58s')
@@ -107,17 +103,17 @@ it('should register a new user with the SMS code, lead to sign-in with the phone
   // the stand-in's record has versionCount 202, so this is no store review and the code is asked for
   await field(page, '请输入注册邀请码').fill(DEMO_REGISTER_CODE)
   await shot(page, 'sign-in-08-register-filled')
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('注册成功')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('注册成功')
   await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
   await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe(mobile)
   await shot(page, 'sign-in-09-back-at-login')
 
   await field(page, '请输入密码').fill('abc12345')
-  await page.locator(`${active} .login-form__submit`).click()
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
   await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
   // the overlays of the entry page and the home tab wait for the toast instead of wiping it
-  expect(await toast(page)).toBe('登录成功')
+  expect(await toastText(page)).toBe('登录成功')
   await shot(page, 'sign-in-10-home')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zelvar:phone') ?? 'null'))).toBe(mobile)
 
@@ -145,35 +141,35 @@ it('should reset the password with the SMS code and sign in with the new one', a
   expect(await field(page, '请输入手机号').inputValue()).toBe(DEMO_MOBILE)
   // bad input is refused before anything is sent
   await field(page, '请输入短信验证码').fill('abcd')
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('请输入短信验证码')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('请输入短信验证码')
 
-  await page.locator(`${active} .login-field__code`).click()
-  await expect.poll(() => toast(page)).toBe('验证码已发送')
+  await page.locator(`${ACTIVE_PAGE} .login-field__code`).click()
+  await expect.poll(() => toastText(page)).toBe('验证码已发送')
   await field(page, '请输入短信验证码').fill(await smsCode('resetPwd', DEMO_MOBILE))
   await field(page, '请输入新密码').fill('1234567')
   await field(page, '请确认新密码').fill('1234567')
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('密码至少8个字符，不能全是字母或数字')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('密码至少8个字符，不能全是字母或数字')
   await field(page, '请输入新密码').fill('new2024ok')
   await field(page, '请确认新密码').fill('new2024ok')
   await shot(page, 'sign-in-11-reset-filled')
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('密码重置成功')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('密码重置成功')
   await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
   expect(await field(page, '请输入手机号').inputValue()).toBe(DEMO_MOBILE)
 
   await field(page, '请输入密码').fill(DEMO_PASSWORD)
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('账号或密码错误')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('账号或密码错误')
   await field(page, '请输入密码').fill('new2024ok')
   // a slow version check: the toast keeps its time, then the entry page's overlay takes over
   await app.control.script({ path: 'base/version/getVersionByAppType', delayMs: 3000 })
-  await page.locator(`${active} .login-form__submit`).click()
-  await expect.poll(() => toast(page)).toBe('登录成功')
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => toastText(page)).toBe('登录成功')
   expect(await activeRoute(page)).toBe('pages/index/index')
   await expect.poll(() => page.locator('.zq-loading').isVisible(), { timeout: 3000 }).toBe(true)
-  expect(await toast(page)).toBe('')
+  expect(await toastText(page)).toBe('')
   await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/home/index')
   await expect.poll(() => page.locator('.zq-loading').isVisible()).toBe(false)
 

@@ -1,46 +1,12 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ForgetPwdRequest } from '@/api/auth'
-import { buildUrl, getCurrentPages, navigateTo } from '@/host'
-import { mountHost } from '@/host/testing'
+import { buildUrl } from '@/host'
 import { fake } from '@/test-setup'
-import { type LogLine, setLogSink } from '@/utils/log'
 import { md5Hex } from '@/utils/md5'
+import { $, byPlaceholder, route, sent, tap, toasts, type, useLoginPages } from './testing'
 
-let host: { unmount(): void } | undefined
-let lines: LogLine[]
-let restoreLog: ReturnType<typeof setLogSink>
-
-beforeEach(() => {
-  lines = []
-  restoreLog = setLogSink(line => lines.push(line))
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  setLogSink(restoreLog)
-  document.body.innerHTML = ''
-})
-
-const top = () => document.querySelector(`.zq-page[data-route="${getCurrentPages().at(-1)?.route.path}"]`)!
-const $ = (s: string) => top().querySelector<HTMLElement>(s)
-const byPlaceholder = (p: string) => top().querySelector<HTMLInputElement>(`input[placeholder="${p}"]`)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
-const sent = (path: string) => fake().http.requests.filter(r => r.url.includes(`base/app/auth/${path}`))
-const route = () => getCurrentPages().map(p => p.route.path)
-
-async function open(mobile = '') {
-  host = await mountHost('/pages/login/index')
-  await navigateTo({ url: buildUrl('/pages/login/forgotPassword', { mobile }) })
-  await vi.waitFor(() => expect(byPlaceholder('请输入新密码')).not.toBeNull())
-}
-
-async function type(placeholder: string, text: string) {
-  const input = byPlaceholder(placeholder)!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const pages = useLoginPages()
+const open = (mobile = '') => pages.open(buildUrl('/pages/login/forgotPassword', { mobile }))
 
 type Form = Record<'mobile' | 'authCode' | 'pwd' | 'confirmPwd', string>
 const VALID: Form = { mobile: '13800000000', authCode: '654321', pwd: 'new12345', confirmPwd: 'new12345' }
@@ -50,10 +16,7 @@ async function fill(form: Form) {
   for (const [field, text] of Object.entries(form) as Array<[keyof Form, string]>) await type(PLACEHOLDERS[field], text)
 }
 
-async function confirm() {
-  $('.login-form__submit')!.click()
-  await flushPromises()
-}
+const confirm = () => tap($('.login-form__submit')!)
 
 describe('password reset checks', () => {
   it.each<[string, Partial<Form>, string]>([
@@ -84,8 +47,7 @@ describe('resetting', () => {
   it('should ask for the reset code without a token, send MD5 digests only and relaunch at sign-in', async () => {
     fake().http.handle(o => ({ data: { code: '200', data: null, result: true, msg: o.url.includes('sendAuthCodeForPwd') ? '验证码已发送' : '密码重置成功' } }))
     await open('13800000000')
-    $('.login-field__code')!.click()
-    await flushPromises()
+    await tap($('.login-field__code')!)
     const [codeRequest] = sent('sendAuthCodeForPwd')
     expect(codeRequest.url).toMatch(/sendAuthCodeForPwd\?mobile=13800000000$/)
     expect(codeRequest.header).not.toHaveProperty('token')
@@ -99,7 +61,7 @@ describe('resetting', () => {
     expect(toasts()).toEqual(['验证码已发送', '密码重置成功'])
     expect(fake().platform.storage.get('phone')).toBe('13800000000')
     await vi.waitFor(() => expect(route()).toEqual(['pages/login/index']))
-    expect(JSON.stringify(lines.map(l => [l.message, l.values]))).not.toContain(md5Hex('new12345'))
+    expect(pages.logged()).not.toContain(md5Hex('new12345'))
   })
 
   it('should show a refusal and stay', async () => {

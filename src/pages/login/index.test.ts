@@ -1,56 +1,22 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { LoginReply } from '@/api/auth'
 import { getCurrentPages } from '@/host'
-import { mountHost } from '@/host/testing'
 import type { HttpRequestOptions } from '@/platform'
 import { fake } from '@/test-setup'
-import { type LogLine, setLogSink } from '@/utils/log'
 import { md5Hex } from '@/utils/md5'
+import { $, byPlaceholder, route, sent, tap, toasts, type, useLoginPages } from './testing'
 
 const ACCOUNT: LoginReply = { token: 'tok-1', modifyPasswordFlg: 0, userInfo: { userId: 7, mobile: '13800000000', userName: '演示用户' } }
 
-let host: { unmount(): void } | undefined
-let lines: LogLine[]
-let restoreLog: ReturnType<typeof setLogSink>
-
-beforeEach(() => {
-  lines = []
-  restoreLog = setLogSink(line => lines.push(line))
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  setLogSink(restoreLog)
-  document.body.innerHTML = ''
-})
-
-const $ = (s: string) => document.querySelector<HTMLElement>(s)
-const route = () => getCurrentPages().map(p => p.route.path)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
-const signIns = () => fake().http.requests.filter(r => r.url.endsWith('base/app/auth/login'))
-
-async function open(url = '/pages/login/index') {
-  host = await mountHost(url)
-  await vi.waitFor(() => expect($('.login-form')).not.toBeNull())
-}
-
-async function type(selector: string, text: string) {
-  const input = $(selector) as HTMLInputElement
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const { open, logged } = useLoginPages()
+const signIns = () => sent('login')
 
 async function fill(phone: string, password: string) {
-  await type('input[type="tel"]', phone)
-  await type('.login-field input[type="password"]', password)
+  await type('请输入手机号', phone)
+  await type('请输入密码', password)
 }
 
-async function tapSignIn() {
-  $('.login-form__submit')!.click()
-  await flushPromises()
-}
+const tapSignIn = () => tap($('.login-form__submit')!)
 
 function answer(fn: (o: HttpRequestOptions) => unknown) {
   fake().http.handle(o => ({ data: fn(o) }))
@@ -112,10 +78,9 @@ describe('signing in', () => {
     const checks = fake().http.requests.filter(r => r.url.includes('getVersionByAppType'))
     expect(checks.at(-1)).toMatchObject({ header: { token: 'tok-1' } })
     // neither the password nor its digest reaches the log
-    const logged = JSON.stringify(lines.map(l => [l.message, l.values]))
-    expect(logged).not.toContain(md5Hex('abc12345'))
-    expect(logged).not.toContain('abc12345')
-    expect(logged).toContain('base/app/auth/login')
+    expect(logged()).not.toContain(md5Hex('abc12345'))
+    expect(logged()).not.toContain('abc12345')
+    expect(logged()).toContain('base/app/auth/login')
   })
 
   it('should send a phone field of blanks as the empty text', async () => {
@@ -141,14 +106,14 @@ describe('the rest of the page', () => {
   it('should prefill the last phone number', async () => {
     fake().platform.storage.set('phone', '13900000001')
     await open()
-    expect(($('input[type="tel"]') as HTMLInputElement).value).toBe('13900000001')
+    expect(byPlaceholder('请输入手机号')!.value).toBe('13900000001')
   })
 
   it.each([['', '/pages/login/forgotPassword?mobile='], ['139 0000', '/pages/login/forgotPassword?mobile=139%200000']])(
     'should open the reset page with the phone field %j as typed',
     async (phone) => {
       await open()
-      await type('input[type="tel"]', phone)
+      await type('请输入手机号', phone)
       ;[...document.querySelectorAll<HTMLElement>('.login-page__link')].find(l => l.textContent === '忘记密码')!.click()
       await vi.waitFor(() => expect(route()).toEqual(['pages/login/index', 'pages/login/forgotPassword']))
       expect(getCurrentPages()[1].query).toEqual({ mobile: phone })
@@ -165,12 +130,10 @@ describe('the rest of the page', () => {
     expect(fake().runtime.keyboardHidden).toBe(1)
     userTitle.click()
     await vi.waitFor(() => expect(route().at(-1)).toBe('pages/user-agreement'))
-    row.click()
-    await flushPromises()
+    await tap(row)
     expect(fake().runtime.privacyAgreed).toBe(false)
     expect(row.getAttribute('aria-checked')).toBe('false')
-    row.click()
-    await flushPromises()
+    await tap(row)
     expect(fake().runtime.privacyAgreed).toBe(true)
   })
 })

@@ -1,55 +1,22 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/App'
 import type { RegisterRequest } from '@/api/auth'
-import { getCurrentPages, navigateBack } from '@/host'
-import { mountHost } from '@/host/testing'
+import { navigateBack } from '@/host'
 import type { HttpRequestOptions } from '@/platform'
 import { fake } from '@/test-setup'
-import { type LogLine, setLogSink } from '@/utils/log'
 import { md5Hex } from '@/utils/md5'
+import { $, byPlaceholder, route, sent, tap, toasts, type, useLoginPages } from './testing'
 
-let host: { unmount(): void } | undefined
-let lines: LogLine[]
-let restoreLog: ReturnType<typeof setLogSink>
+const pages = useLoginPages()
+const open = () => pages.open('/pages/login/register')
+const codeControl = () => $('.login-field__code') as HTMLButtonElement
 
 beforeEach(() => {
-  lines = []
-  restoreLog = setLogSink(line => lines.push(line))
   getApp().globalData.examineFlg = false
 })
 afterEach(() => {
-  host?.unmount()
-  host = undefined
-  setLogSink(restoreLog)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
   getApp().globalData.examineFlg = true
 })
-
-/** The page on top; the sign-in page beneath has fields of the same names. */
-const top = () => document.querySelector(`.zq-page[data-route="${getCurrentPages().at(-1)?.route.path}"]`)!
-const $ = (s: string) => top().querySelector<HTMLElement>(s)
-const byPlaceholder = (p: string) => top().querySelector<HTMLInputElement>(`input[placeholder="${p}"]`)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
-const sent = (path: string) => fake().http.requests.filter(r => r.url.includes(`base/app/auth/${path}`))
-const route = () => getCurrentPages().map(p => p.route.path)
-const codeControl = () => $('.login-field__code') as HTMLButtonElement
-
-async function open() {
-  // under the sign-in page, as the user reaches it
-  host = await mountHost('/pages/login/index')
-  const { navigateTo } = await import('@/host')
-  await navigateTo({ url: '/pages/login/register' })
-  await vi.waitFor(() => expect(byPlaceholder('请输入昵称')).not.toBeNull())
-}
-
-async function type(placeholder: string, text: string) {
-  const input = byPlaceholder(placeholder)!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 
 type Form = Record<'userName' | 'mobile' | 'authCode' | 'pwd' | 'confirmPwd' | 'registerCode', string>
 const VALID: Form = { userName: '小张', mobile: '13912345678', authCode: '123456', pwd: 'abc12345', confirmPwd: 'abc12345', registerCode: 'ZELVAR' }
@@ -66,11 +33,6 @@ async function fill(form: Form) {
   for (const [field, text] of Object.entries(form) as Array<[keyof Form, string]>) {
     if (byPlaceholder(PLACEHOLDERS[field])) await type(PLACEHOLDERS[field], text)
   }
-}
-
-async function tap(el: HTMLElement) {
-  el.click()
-  await flushPromises()
 }
 
 function answer(fn: (o: HttpRequestOptions) => { result: boolean, msg: string }) {
@@ -129,9 +91,8 @@ describe('registering', () => {
     expect(fake().platform.storage.get('phone')).toBe('13912345678')
     await vi.waitFor(() => expect(route()).toEqual(['pages/login/index']))
     await vi.waitFor(() => expect(byPlaceholder('请输入手机号')!.value).toBe('13912345678'))
-    const logged = JSON.stringify(lines.map(l => [l.message, l.values]))
-    expect(logged).toContain('base/app/auth/register')
-    expect(logged).not.toContain(md5Hex('abc12345'))
+    expect(pages.logged()).toContain('base/app/auth/register')
+    expect(pages.logged()).not.toContain(md5Hex('abc12345'))
     expect(fake().feedback.loading.current).toBeUndefined()
   })
 
