@@ -91,15 +91,19 @@ describe('signing in', () => {
     expect(signIns()[0].data).toMatchObject({ loginNo: '' })
   })
 
-  it('should show the service\'s msg for a refused sign-in and store nothing', async () => {
-    answer(() => ({ code: '500', msg: '账号或密码错误', result: false, data: null }))
-    await open()
-    await fill('13800000000', 'wrong123')
-    await tapSignIn()
-    expect(toasts()).toEqual(['账号或密码错误'])
-    expect([...fake().storage.keys()]).toEqual([])
-    expect(route()).toEqual(['pages/login/index'])
-  })
+  it.each([['账号或密码错误', ['账号或密码错误']], ['', []]])(
+    'should show the msg %j of a refused sign-in, end the overlay and store nothing',
+    async (msg, shown) => {
+      answer(() => ({ code: '500', msg, result: false, data: null }))
+      await open()
+      await fill('13800000000', 'wrong123')
+      await tapSignIn()
+      expect(toasts()).toEqual(shown)
+      expect(fake().feedback.loading.current).toBeUndefined()
+      expect([...fake().storage.keys()]).toEqual([])
+      expect(route()).toEqual(['pages/login/index'])
+    },
+  )
 })
 
 describe('the rest of the page', () => {
