@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { shot, startApp, type PhonePage, type TestApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { ACTIVE_PAGE, activeRoute, shot, useTestApp, type PhonePage } from './support/app'
 
-let app: TestApp
-
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(() => app?.close())
-beforeEach(() => app.control.reset())
+const app = useTestApp()
 
 type Page = PhonePage['page']
-const active = '.zq-page:not(.zq-page--hidden)'
-const route = (page: Page) => page.locator(active).last().getAttribute('data-route')
 const home = (page: Page) => page.locator('[data-route="pages/home/index"]')
 
 /** Signed in, from the entry page to the home tab with its data drawn. */
 async function openHome() {
   const phone = await app.newPhonePage({ token: true })
   await phone.goto()
-  await expect.poll(() => route(phone.page), { timeout: 10_000 }).toBe('pages/home/index')
+  await expect.poll(() => activeRoute(phone.page), { timeout: 10_000 }).toBe('pages/home/index')
   await expect.poll(() => home(phone.page).locator('.home-hot__row').count()).toBe(5)
   await expect.poll(() => home(phone.page).locator('.home-people__cover').count()).toBe(3)
   return phone
@@ -34,9 +26,9 @@ function globalData(page: Page) {
 /** Opens a page from home and comes back, as a user would (the tab is shown again). */
 async function roundTrip(page: Page, selector: string, expected: string) {
   await home(page).locator(selector).click()
-  await expect.poll(() => route(page)).toBe(expected)
+  await expect.poll(() => activeRoute(page)).toBe(expected)
   await page.goBack()
-  await expect.poll(() => route(page)).toBe('pages/home/index')
+  await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
 }
 
 describe('home tab', () => {
@@ -77,8 +69,8 @@ describe('home tab', () => {
     await roundTrip(page, '.home-section__more', 'pages/ai-person/index')
 
     await home(page).locator('.home-make__record').click()
-    await expect.poll(() => route(page)).toBe('pages/teleprompter/index')
-    expect(await page.locator(`${active} [data-key="source"]`).textContent()).toBe('17')
+    await expect.poll(() => activeRoute(page)).toBe('pages/teleprompter/index')
+    expect(await page.locator(`${ACTIVE_PAGE} [data-key="source"]`).textContent()).toBe('17')
     expect(errors).toEqual([])
   })
 
@@ -86,13 +78,13 @@ describe('home tab', () => {
     const { page, errors } = await openHome()
     await home(page).locator('.home-hot__row >> nth=4').click()
     await page.waitForTimeout(300)
-    expect(await route(page)).toBe('pages/home/index')
+    expect(await activeRoute(page)).toBe('pages/home/index')
 
     await home(page).locator('.home-hot__row >> nth=0').click()
-    await expect.poll(() => route(page)).toBe('pages/home/hot')
-    const frame = page.locator(`${active} iframe`)
+    await expect.poll(() => activeRoute(page)).toBe('pages/home/hot')
+    const frame = page.locator(`${ACTIVE_PAGE} iframe`)
     await expect.poll(() => frame.getAttribute('src')).toBe(`${app.server.origin}/static-demo/news.html?id=101&from=home#top`)
-    await expect.poll(() => page.frameLocator(`${active} iframe`).locator('#where').textContent()).toBe(`${app.server.origin}/static-demo/news.html?id=101&from=home#top`)
+    await expect.poll(() => page.frameLocator(`${ACTIVE_PAGE} iframe`).locator('#where').textContent()).toBe(`${app.server.origin}/static-demo/news.html?id=101&from=home#top`)
     await shot(page, 'home-hot')
     expect(errors).toEqual([])
   })
@@ -100,8 +92,8 @@ describe('home tab', () => {
   it('should open the full-screen player with the video and cover of a digital human whole', async () => {
     const { page, errors } = await openHome()
     await home(page).locator('.home-people__cover >> nth=1').click()
-    await expect.poll(() => route(page)).toBe('pages/full-video/index')
-    const value = (key: string) => page.locator(`${active} [data-key="${key}"]`).textContent()
+    await expect.poll(() => activeRoute(page)).toBe('pages/full-video/index')
+    const value = (key: string) => page.locator(`${ACTIVE_PAGE} [data-key="${key}"]`).textContent()
     expect(await value('src')).toBe(`${app.server.origin}/static-demo/person.webm?id=3&name=${encodeURIComponent('陈老师')}#t=0`)
     expect(await value('poster')).toBe(`${app.server.origin}/static-demo/person3.svg`)
     expect(errors).toEqual([])
@@ -114,22 +106,22 @@ describe('home tab', () => {
     await expect.poll(asks).toBe(1)
     await page.evaluate(() => window.__zelvarNative!.setZelvarTime('1735171200000'))
     await home(page).locator('.home-make__drafts').click()
-    await expect.poll(() => route(page)).toBe('pages/drafts/index')
+    await expect.poll(() => activeRoute(page)).toBe('pages/drafts/index')
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/works/index')
+    await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
     expect(await globalData(page)).toEqual({ worksTab: 3, zelvarTime: '1735171200000' })
 
     await page.locator('.zq-tabbar').getByText('首页').click()
-    await expect.poll(() => route(page)).toBe('pages/home/index')
+    await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
     await page.waitForTimeout(600)
-    expect(await route(page)).toBe('pages/home/index')
+    expect(await activeRoute(page)).toBe('pages/home/index')
     expect(await asks()).toBe(3)
 
     // an answer that is not JSON is ignored
     await page.evaluate(() => window.__zelvarNative!.setZelvarParams('oops{'))
     await roundTrip(page, '.home-make__drafts', 'pages/drafts/index')
     await page.waitForTimeout(500)
-    expect(await route(page)).toBe('pages/home/index')
+    expect(await activeRoute(page)).toBe('pages/home/index')
     expect(errors).toEqual([])
   })
 

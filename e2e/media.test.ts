@@ -1,22 +1,14 @@
 import { chromium } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
-import { shot, startApp, type PhonePage, type TestApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { activeRoute, shot, useTestApp, type PhonePage } from './support/app'
 import { chromiumPath } from './support/browser'
+import { signedInContext } from './support/phone'
 
-let app: TestApp
-
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(() => app?.close())
-beforeEach(() => app.control.reset())
+const app = useTestApp()
 
 type Page = PhonePage['page']
 const READ = 'android.permission.READ_EXTERNAL_STORAGE'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-const active = '.zq-page:not(.zq-page--hidden)'
-const route = (page: Page) => page.locator(active).last().getAttribute('data-route')
 const toast = (page: Page) => page.locator('.zq-toast .van-toast__text')
 const uploads = (page: Page) => page.locator('.media-test__uploads li')
 
@@ -109,7 +101,7 @@ describe('teleprompter recorder in the browser', () => {
     await shot(page, 'media-recording')
     await page.locator('.zq-recorder__shoot').click()
 
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/works/index')
+    await expect.poll(() => activeRoute(page), { timeout: 10_000 }).toBe('pages/works/index')
     const works = await app.control.calls('server/api/work/addWorks')
     expect(works).toHaveLength(1)
     const work = works[0].body as { filePath: string, words: string, duration: number, name: string, status: number, type: number }
@@ -148,14 +140,8 @@ describe('teleprompter recorder with a camera', () => {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     })
     try {
-      const { token, user } = await app.control.session()
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const context = await signedInContext(browser, await app.control.session())
       await context.grantPermissions(['camera', 'microphone'], { origin: app.server.origin })
-      await context.addInitScript(({ token, user, privacyKey }) => {
-        localStorage.setItem('zelvar:token', JSON.stringify(token))
-        localStorage.setItem('zelvar:userInfo', JSON.stringify(user))
-        localStorage.setItem(privacyKey, '1')
-      }, { token, user, privacyKey: RUNTIME_KEYS.privacy })
       const page = await context.newPage()
       await page.goto(`${app.baseUrl}#/pages/__test/media`)
       await page.locator('.media-test__record').click()

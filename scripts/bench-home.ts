@@ -12,7 +12,7 @@ import type { BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { startDevServer } from '../devserver/server'
 import { launchChromium } from '../e2e/support/browser'
-import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
+import { demoSession, signedInContext } from '../e2e/support/phone'
 
 const RUNS = 9
 
@@ -35,17 +35,6 @@ await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 const server = await startDevServer({ port: 0, distDir })
 const browser = await launchChromium()
 
-async function signedInContext(): Promise<BrowserContext> {
-  const session = await (await fetch(`${server.origin}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json() as { token: string, user: unknown }
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(({ token, user, privacyKey }) => {
-    localStorage.setItem('zelvar:token', JSON.stringify(token))
-    localStorage.setItem('zelvar:userInfo', JSON.stringify(user))
-    localStorage.setItem(privacyKey, '1')
-  }, { token: session.token, user: session.user, privacyKey: RUNTIME_KEYS.privacy })
-  return context
-}
-
 async function timeToToolMenu(context: BrowserContext, reload: boolean): Promise<number> {
   const page = context.pages()[0] ?? await context.newPage()
   if (reload) await page.reload({ waitUntil: 'commit' })
@@ -57,12 +46,12 @@ async function timeToToolMenu(context: BrowserContext, reload: boolean): Promise
 try {
   const cold: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await signedInContext()
+    const context = await signedInContext(browser, await demoSession(server.origin))
     cold.push(await timeToToolMenu(context, false))
     await context.close()
   }
   const warm: number[] = []
-  const context = await signedInContext()
+  const context = await signedInContext(browser, await demoSession(server.origin))
   await timeToToolMenu(context, false)
   for (let i = 0; i < RUNS; i++) warm.push(await timeToToolMenu(context, true))
   await context.close()

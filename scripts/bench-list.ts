@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { startDevServer } from '../devserver/server'
 import { launchChromium } from '../e2e/support/browser'
-import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
+import { demoSession, signedInContext } from '../e2e/support/phone'
 
 const ROWS = 5000
 const STEP_PX = 40
@@ -21,18 +21,7 @@ const server = await startDevServer({ port: 0, distDir })
 const browser = await launchChromium()
 
 try {
-  const session = await (await fetch(`${server.origin}/__control/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  })).json() as { token: string, user: unknown }
-
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(({ token, user, privacyKey }) => {
-    localStorage.setItem('zelvar:token', JSON.stringify(token))
-    localStorage.setItem('zelvar:userInfo', JSON.stringify(user))
-    localStorage.setItem(privacyKey, '1')
-  }, { token: session.token, user: session.user, privacyKey: RUNTIME_KEYS.privacy })
+  const context = await signedInContext(browser, await demoSession(server.origin))
   const page = await context.newPage()
   await page.goto(`${server.url}#/pages/__test/components?view=list`)
 

@@ -1,10 +1,11 @@
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { startDevServer, type DevServer, type RecordedCall, type ScriptRule } from '../../devserver/server'
 import { RUNTIME_KEYS } from '../../src/platform/browser/runtime-keys'
 import { launchChromium } from './browser'
+import { PHONE } from './phone'
 import './env.d'
 
 /** The control route of one devserver. */
@@ -91,13 +92,7 @@ export async function startApp(): Promise<TestApp> {
   const control = createControl(server.origin)
 
   async function newPhonePage(opts: PhonePageOptions = {}): Promise<PhonePage> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext(PHONE)
     const storage: Record<string, unknown> = {}
     if (opts.token === true) {
       const { token, user } = await control.session()
@@ -137,6 +132,27 @@ export async function startApp(): Promise<TestApp> {
       await server.close()
     },
   }
+}
+
+/**
+ * The app of one test file: started before its tests, closed after them, its stand-in service
+ * reset before each test. Its fields are there once the file's tests run.
+ */
+export function useTestApp(): TestApp {
+  const app = {} as TestApp
+  beforeAll(async () => {
+    Object.assign(app, await startApp())
+  })
+  afterAll(() => app.close?.())
+  beforeEach(() => app.control.reset())
+  return app
+}
+
+/** The page on top of the stack (hidden pages stay in the document). */
+export const ACTIVE_PAGE = '.zq-page:not(.zq-page--hidden)'
+
+export function activeRoute(page: Page): Promise<string | null> {
+  return page.locator(ACTIVE_PAGE).last().getAttribute('data-route')
 }
 
 /** A full-page screenshot in e2e/.shots/<name>.png, for looking at a page. */
