@@ -1,4 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { type LogLine, setLogSink } from '@/utils/log'
 import HostView from './HostView.vue'
 import { startHost } from '.'
 
@@ -15,5 +17,35 @@ export async function mountHost(firstUrl?: string): Promise<{ unmount(): void }>
       stop()
       view.unmount()
     },
+  }
+}
+
+/**
+ * A host for each test of a file: `open(url)` mounts it there. The log is recorded instead of
+ * printed (`logged()`: all of it as one text); after each test the host goes, with the document's
+ * teleported popups and toasts, and real timers are back.
+ */
+export function useTestHost() {
+  let host: { unmount(): void } | undefined
+  let lines: LogLine[] = []
+  let restoreLog: ReturnType<typeof setLogSink>
+
+  beforeEach(() => {
+    lines = []
+    restoreLog = setLogSink(line => lines.push(line))
+  })
+  afterEach(() => {
+    host?.unmount()
+    host = undefined
+    setLogSink(restoreLog)
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  return {
+    async open(url?: string) {
+      host = await mountHost(url)
+    },
+    logged: () => JSON.stringify(lines.map(l => [l.message, l.values])),
   }
 }

@@ -1,14 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/App'
 import type { ReplyEnvelope } from '@/api/types'
 import type { AppVersion } from '@/api/version'
 import { getCurrentPages } from '@/host'
-import { mountHost } from '@/host/testing'
+import { useTestHost } from '@/host/testing'
 import type { DownloadResult, HttpRequestOptions } from '@/platform'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const PACKAGE = 'https://cdn.example.com/zelvar-2.0.3.apk'
 
@@ -40,25 +39,16 @@ const popup = () => document.querySelector<HTMLElement>('.app-update')
 const popupOpen = () => !!popup() && popup()!.style.display !== 'none'
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
 
-let host: { unmount(): void } | undefined
-let restoreLog: ReturnType<typeof setLogSink>
+const host = useTestHost()
 
 async function start({ token }: { token?: string } = {}) {
   if (token) fake().platform.storage.set('token', token)
-  host = await mountHost('/pages/index/index')
+  await host.open('/pages/index/index')
   await flushPromises()
 }
 
 beforeEach(() => {
-  restoreLog = setLogSink(() => {})
   getApp().globalData.examineFlg = true
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  setLogSink(restoreLog)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('version check', () => {

@@ -1,34 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { getCurrentPages, navigateTo, parseUrl } from '@/host'
-import { mountHost } from '@/host/testing'
+import { useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
-import { type LogLine, setLogSink } from '@/utils/log'
 
-/**
- * The sign-in forms under test. `open(url)` starts at the sign-in page, as the user does, and
- * pushes `url` on it; the log is recorded, and the host goes after each test.
- */
+/** The sign-in forms under test: `open(url)` starts at the sign-in page, as the user does, and pushes `url` on it. */
 export function useLoginPages() {
-  let host: { unmount(): void } | undefined
-  let lines: LogLine[] = []
-  let restoreLog: ReturnType<typeof setLogSink>
-
-  beforeEach(() => {
-    lines = []
-    restoreLog = setLogSink(line => lines.push(line))
-  })
-  afterEach(() => {
-    host?.unmount()
-    host = undefined
-    setLogSink(restoreLog)
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
-
+  const host = useTestHost()
   return {
     async open(url?: string) {
-      host = await mountHost('/pages/login/index')
+      await host.open('/pages/login/index')
       if (url) await navigateTo({ url })
       const path = parseUrl(url ?? '/pages/login/index').path
       await vi.waitFor(() => {
@@ -36,8 +17,7 @@ export function useLoginPages() {
         expect($('.login-form')).not.toBeNull()
       })
     },
-    /** Everything logged so far, as one text to look for secrets in. */
-    logged: () => JSON.stringify(lines.map(l => [l.message, l.values])),
+    logged: host.logged,
   }
 }
 
