@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../devserver/db'
 import { RUNTIME_KEYS } from '../src/platform/browser/runtime-keys'
 import { shot, startApp, type TestApp } from './support/app'
-import { activeRoute, toastText } from './support/screen'
+import { ACTIVE_PAGE, activeRoute, toastText } from './support/screen'
 
 let app: TestApp
 
@@ -111,4 +112,30 @@ it('should refuse a package over plain http from another origin without download
   await popup.locator('.app-update__button').click()
   await expect.poll(() => toastText(page)).toBe('下载失败')
   expect(requests.filter(u => u.includes('127.0.0.2'))).toEqual([])
+})
+
+it('should open sign-in first without a token, and offer the update after signing in', async () => {
+  offer(1)
+  const { page, errors, goto } = await app.newPhonePage()
+  await goto()
+  await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
+  const popup = page.locator('.app-update')
+  expect(await popup.isVisible()).toBe(false)
+  await page.locator(`${ACTIVE_PAGE} input[placeholder="请输入手机号"]`).fill(DEMO_MOBILE)
+  await page.locator(`${ACTIVE_PAGE} input[placeholder="请输入密码"]`).fill(DEMO_PASSWORD)
+  await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  expect(await activeRoute(page)).toBe('pages/index/index')
+  await page.waitForTimeout(400) // the popup's fade-in
+  // the toast of the sign-in is drawn above the popup that opened under it
+  expect(await toastText(page)).toBe('登录成功')
+  const onTop = await page.evaluate(() => {
+    const box = document.querySelector('.zq-toast')!.getBoundingClientRect()
+    return !!document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.zq-toast')
+  })
+  expect(onTop).toBe(true)
+  await shot(page, 'update-07-after-sign-in')
+  await popup.locator('.app-update__close').click()
+  await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
+  expect(errors).toEqual([])
 })

@@ -2,6 +2,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import type { Feedback, LoadingOptions } from '../types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback.css'
 
 /** Toast and loading overlay on Vant's single toast, which keeps one of them on screen. */
 export function createBrowserFeedback(): Feedback {
