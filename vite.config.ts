@@ -40,6 +40,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // the first test of a page file transforms the page and its components on demand,
+          // which takes seconds on a loaded machine
+          testTimeout: 20_000,
           server: { deps: { inline: ['vant'] } },
         },
       },
