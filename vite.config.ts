@@ -29,6 +29,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     cssCodeSplit: true,
+    // read by scripts/size.ts to weigh what the entry route loads
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   test: {

@@ -1,66 +1,57 @@
 /**
- * What the first screen downloads, gzipped: index.html, the entry chunk with everything it
- * imports statically, and the stylesheets index.html links. Lazily loaded pages are counted, not
- * weighed. Exits 1 above the budget. Usage: tsx scripts/size.ts [dist]
+ * What the entry route downloads, gzipped: index.html, the entry chunk and the entry page's
+ * chunk, each with everything it imports statically, and their stylesheets (read from Vite's
+ * build manifest). Other pages are counted, not weighed: each must be its own lazy chunk.
+ * Exits 1 above the budget. Usage: tsx scripts/size.ts [dist]
  */
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
 const BUDGET_KB = 120
+const ENTRY_PAGE = 'src/pages/index/index.vue'
 const dist = resolve(process.argv[2] ?? 'dist')
-const indexFile = join(dist, 'index.html')
-if (!existsSync(indexFile)) {
-  console.error(`${relative('.', indexFile)} is missing: run npm run build first`)
+const manifestFile = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestFile)) {
+  console.error(`${relative('.', manifestFile)} is missing: run npm run build first`)
   process.exit(1)
 }
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
 
-const html = readFileSync(indexFile, 'utf8')
-const attr = (tag: string, name: string) => new RegExp(`\\b${name}=["']([^"']+)["']`).exec(tag)?.[1]
-const local = (url: string | undefined): url is string => !!url && !/^(?:[a-z]+:)?\/\//i.test(url)
-const fromHtml = (url: string) => join(dist, url.replace(/^\//, ''))
-
-const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map(([tag]) => attr(tag, 'src'))
-const links = [...html.matchAll(/<link\b[^>]*>/g)].map(([tag]) => tag)
-const preloads = links.filter(tag => /rel=["']modulepreload["']/.test(tag)).map(tag => attr(tag, 'href'))
-const styles = links.filter(tag => /rel=["']stylesheet["']/.test(tag)).map(tag => attr(tag, 'href'))
-
-// Minified chunks write `import{a as b}from"./x.js"`, `import"./x.js"` and `export*from"./x.js"`;
-// a dynamic `import(...)` never matches these, since a specifier must follow at once or after `from`.
-const STATIC = /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+)["']/g
-const DYNAMIC = /(?:^|[^\w$.])import\(\s*["'`]([^"'`]+)["'`]\s*\)/g
-
-const initial = new Set<string>()
-const lazy = new Set<string>()
-const queue = [...scripts, ...preloads].filter(local).map(fromHtml)
-while (queue.length) {
-  const file = queue.shift()!
-  if (initial.has(file) || !existsSync(file)) continue
-  initial.add(file)
-  const code = readFileSync(file, 'utf8')
-  for (const [, spec] of code.matchAll(STATIC)) if (spec.startsWith('.')) queue.push(join(dirname(file), spec))
-  for (const [, spec] of code.matchAll(DYNAMIC)) if (spec.startsWith('.')) lazy.add(join(dirname(file), spec))
+const files = new Set<string>(['index.html'])
+function take(key: string): void {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const dep of chunk.imports ?? []) take(dep)
 }
-// Lazy chunks import further lazy ones (a page's components); count every chunk reachable only that way.
-for (const file of lazy) {
-  if (!existsSync(file)) continue
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(DYNAMIC)) lazy.add(join(dirname(file), spec))
-}
-for (const file of initial) lazy.delete(file)
+take('index.html')
+take(ENTRY_PAGE)
 
-const files = [indexFile, ...initial, ...styles.filter(local).map(fromHtml)]
+const pages = Object.entries(manifest).filter(([key]) => key.startsWith('src/pages/'))
+const eager = pages.filter(([, chunk]) => !chunk.isDynamicEntry).map(([key]) => key)
+
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 let total = 0
 console.log(`${'file'.padEnd(48)}${'raw kB'.padStart(8)}${'gzip kB'.padStart(9)}`)
 for (const file of files) {
-  const raw = readFileSync(file)
+  const raw = readFileSync(join(dist, file))
   const zipped = gzipSync(raw, { level: 9 }).length
   total += zipped
-  console.log(`${relative(dist, file).padEnd(48)}${kb(raw.length)} ${kb(zipped)}`)
+  console.log(`${file.padEnd(48)}${kb(raw.length)} ${kb(zipped)}`)
 }
-const chunks = readdirSync(join(dist, 'assets')).filter(name => name.endsWith('.js')).length
-console.log(`\nfirst load: ${(total / 1000).toFixed(1)} kB gzip (budget ${BUDGET_KB} kB)`)
-console.log(`lazily loaded chunks: ${lazy.size} (of ${chunks} script chunks)`)
+console.log(`\nentry route: ${(total / 1000).toFixed(1)} kB gzip (budget ${BUDGET_KB} kB)`)
+console.log(`pages: ${pages.length}, each its own lazily loaded chunk${eager.length ? ` but ${eager.join(', ')}` : ''}`)
+if (eager.length) process.exitCode = 1
 if (total > BUDGET_KB * 1000) {
   console.error(`over budget by ${((total - BUDGET_KB * 1000) / 1000).toFixed(1)} kB`)
   process.exit(1)
