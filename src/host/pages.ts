@@ -28,11 +28,6 @@ export async function loadPage(path: string): Promise<Component> {
   return (await loader()).default
 }
 
-/** Whether a route has its own page file yet. */
-export function hasPage(path: string): boolean {
-  return fileOf(path) in pageFiles
-}
-
 /** Route options of a test-build page ("pages/__test/<name>"). */
 export function testRoute(path: string): RouteConfig | undefined {
   return fileOf(path) in testFiles ? { path, scroll: 'fixed', summary: 'test page' } : undefined

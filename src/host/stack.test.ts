@@ -51,7 +51,6 @@ const Probe = defineComponent({
 vi.mock('./pages', () => ({
   loadPage: async () => Probe,
   testRoute: () => undefined,
-  hasPage: () => true,
 }))
 
 let stop: () => void
