@@ -12,6 +12,8 @@ import {
   type StoredDraft,
   type StoredPromptRecord,
 } from './seed-home'
+import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
+import { seedTimbres, type StoredTimbre } from './seed-timbres'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -92,6 +94,8 @@ export function createDb() {
     digitalHumans: seedDigitalHumans() as StoredDigitalHuman[],
     drafts: seedDrafts() as StoredDraft[],
     promptRecords: [] as StoredPromptRecord[],
+    publicLibrary: seedPublicLibrary() as StoredPublicCopy[],
+    timbres: seedTimbres() as StoredTimbre[],
     /** Words the prompt-record review refuses. */
     illegalWords: [...ILLEGAL_WORDS],
 

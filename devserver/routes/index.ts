@@ -3,11 +3,14 @@ import type { Db } from '../db'
 import * as auth from './auth'
 import * as common from './common'
 import * as dict from './dict'
+import * as digitalHuman from './digital-human'
 import * as file from './file'
 import * as library from './library'
 import * as home from './home'
 import * as promptRecord from './prompt-record'
+import * as publicLibrary from './public-library'
 import * as testRows from './test-rows'
+import * as timbre from './timbre'
 import * as version from './version'
 import * as works from './works'
 
@@ -22,6 +25,9 @@ const features: { register(api: Api, db: Db): void }[] = [
   file,
   home,
   promptRecord,
+  publicLibrary,
+  timbre,
+  digitalHuman,
   testRows,
 ]
 

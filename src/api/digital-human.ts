@@ -33,3 +33,17 @@ export const DIGITAL_HUMAN_READY = 2
 export function getDigitalHumanPage(query: DigitalHumanPageQuery): Promise<ReplyEnvelope<PageReply<DigitalHuman> | null> | undefined> {
   return request<PageReply<DigitalHuman> | null>({ url: 'server/digitalHuman/page', method: 'POST', data: query })
 }
+
+/** What the service needs to render a talking video of a copy. */
+export interface CreateVideoRequest {
+  digitalHumanId: string | number
+  timbreId: string | number
+  title: string
+  /** The copy to speak. */
+  text: string
+}
+
+/** Starts a digital-human video; the service charges it and lists it among the works while it renders. */
+export function createVideo(body: CreateVideoRequest): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'server/digitalHuman/createVideo', method: 'POST', data: body })
+}
