@@ -14,6 +14,7 @@ import {
 } from './seed-home'
 import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
+import { seedBalance, seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -98,6 +99,10 @@ export function createDb() {
     timbres: seedTimbres() as StoredTimbre[],
     /** Words the prompt-record review refuses. */
     illegalWords: [...ILLEGAL_WORDS],
+    /** Balances by userId (`balances.ts` owns them; an account without one starts from the seed). */
+    balances: { 1: seedBalance() } as Record<number, StoredBalance>,
+    /** Cost rules by `AbilityType`. */
+    computingRules: seedComputingRules() as Record<number, StoredComputingRule>,
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isOpenPath, type Api, type Handler } from './api'
+import { createClock, useClock, type Clock, type ClockMode } from './clock'
 import { createDb, resetDb, type Db } from './db'
 import { mountObjectStore } from './object-store'
 import { registerRoutes } from './routes'
@@ -19,6 +20,8 @@ export interface DevServerOptions {
   host?: string
   /** The built app to serve at '/'; without it the host serves only the service. */
   distDir?: string
+  /** "real" (the default): the machine's time; "manual": moves only by `POST /__control/clock`. */
+  clock?: ClockMode
 }
 
 export interface DevServer {
@@ -27,6 +30,7 @@ export interface DevServer {
   origin: string
   close(): Promise<void>
   db: Db
+  clock: Clock
 }
 
 /** The next `times` calls of `path` get this instead of (or, with only `delayMs`, after) the normal reply. */
@@ -83,6 +87,8 @@ const sleep = (ms: number) => new Promise(done => setTimeout(done, ms))
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const { port = 0, host = '127.0.0.1', distDir } = opts
   const db = createDb()
+  const clock = createClock(opts.clock)
+  useClock(db, clock)
   const routes = new Map<string, Map<string, Handler>>()
   let scripts: ScriptRule[] = []
   let calls: RecordedCall[] = []
@@ -169,6 +175,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return c.json({ token: db.issueToken(user.userId), user: userInfo })
   })
 
+  app.post('/__control/clock', async (c) => {
+    const { advanceMs } = (await c.req.json().catch(() => ({}))) as { advanceMs?: unknown }
+    if (clock.mode !== 'manual') return c.json({ ok: false, error: 'this stand-in runs on real time' }, 409)
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) {
+      return c.json({ ok: false, error: 'expected { advanceMs } of at least 0' }, 400)
+    }
+    clock.advance(advanceMs)
+    return c.json({ ok: true, now: clock.now() })
+  })
+
   app.get('/__control/state', c => c.json({ db, scripts, calls: calls.length }))
 
   mountObjectStore(app, db)
@@ -206,6 +222,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: `${origin}/`,
     origin,
     db,
+    clock,
     close: () => new Promise<void>((done) => {
       server.close(() => done())
       // Browsers keep connections alive and a scripted delay holds one open; neither may stall a close.

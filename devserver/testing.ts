@@ -13,6 +13,8 @@ export interface TestService {
   post(path: string, body?: unknown): JsonReply
   /** GETs a service path and reads the JSON reply. */
   get(path: string): JsonReply
+  /** Moves the stand-in's clock on (it stands still otherwise). */
+  advance(ms: number): Promise<void>
 }
 
 /**
@@ -30,6 +32,10 @@ export function useTestService({ signIn = true }: { signIn?: boolean } = {}): Te
     token: '',
     post: (path, body) => call(path, 'POST', body),
     get: path => call(path, 'GET'),
+    advance: async (ms) => {
+      const res = await fetch(`${service.server.origin}/__control/clock`, { method: 'POST', body: JSON.stringify({ advanceMs: ms }) })
+      if (!res.ok) throw new Error(`clock: ${res.status} ${await res.text()}`)
+    },
   }
 
   async function call(path: string, method: 'GET' | 'POST', body?: unknown): JsonReply {
@@ -44,7 +50,7 @@ export function useTestService({ signIn = true }: { signIn?: boolean } = {}): Te
   }
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 })
+    server = await startDevServer({ port: 0, clock: 'manual' })
   })
   afterAll(() => server?.close())
   beforeEach(async () => {

@@ -2,6 +2,7 @@ import type { Api } from '../api'
 import type { Db } from '../db'
 import * as auth from './auth'
 import * as common from './common'
+import * as computingRule from './computing-rule'
 import * as dict from './dict'
 import * as digitalHuman from './digital-human'
 import * as file from './file'
@@ -29,6 +30,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   timbre,
   digitalHuman,
   testRows,
+  computingRule,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

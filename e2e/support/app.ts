@@ -20,6 +20,8 @@ export interface Control {
   /** The token with the user record the app keeps as `userInfo`. */
   session(mobile?: string): Promise<{ token: string, user: Record<string, unknown> & { userId: number, mobile: string } }>
   state(): Promise<unknown>
+  /** Moves the stand-in's clock on; in browser tests it moves only so. */
+  advance(ms: number): Promise<void>
 }
 
 export interface PhonePageOptions {
@@ -70,6 +72,7 @@ export function createControl(origin: string): Control {
     session: mobile => send('POST', 'token', { mobile }),
     token: async mobile => (await control.session(mobile)).token,
     state: () => send('GET', 'state'),
+    advance: async ms => void await send('POST', 'clock', { advanceMs: ms }),
   }
   return control
 }
@@ -87,7 +90,7 @@ function seedStorage({ app, runtime }: { app: Record<string, unknown>, runtime: 
 
 /** A devserver serving the test build, and a browser; one per test file so files run in parallel. */
 export async function startApp(): Promise<TestApp> {
-  const server = await startDevServer({ port: 0, distDir: inject('distDir') })
+  const server = await startDevServer({ port: 0, distDir: inject('distDir'), clock: 'manual' })
   const browser = await launchChromium()
   const control = createControl(server.origin)
 
