@@ -28,7 +28,7 @@ describe('failures from the service', () => {
     ['an empty body', { raw: '' }, '系统错误', 'empty-body'],
     ['malformed JSON', { raw: '{"code":"200","msg":' }, '服务返回的数据无法识别', 'malformed-json'],
     // Chromium sends a request again when the connection drops before any answer; every try drops.
-    ['a dropped connection', { drop: true, times: 10 }, 'request:fail Failed to fetch', 'dropped'],
+    ['a dropped connection', { drop: true, times: 10 }, '网络连接失败，请检查网络后重试', 'dropped'],
   ])('should show the error toast for %s and stay usable', async (_, rule, text, name) => {
     const { page, errors } = await openTestPage()
     await app.control.script({ path: PROBE, ...rule })

@@ -2,6 +2,10 @@
  * What the app asks of the device it runs on. One interface per kind of service; the browser
  * implementation runs the app, the fake one runs the unit tests. Nothing here knows of pages.
  */
+import { TRANSFER_ERROR_TEXTS, type TransferFailure } from './transfer-errors'
+
+export type { TransferFailure } from './transfer-errors'
+export { TRANSFER_ERROR_TEXTS } from './transfer-errors'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -22,12 +26,20 @@ export interface HttpResponse<T = unknown> {
   header: Record<string, string>
 }
 
-/** A transport failure: the message is the client's own error text. */
+/**
+ * A transport failure. `message` is what a user may read; `reason` says which kind it was
+ * ("abort" when the caller stopped it), when the client knows.
+ */
 export class HttpError extends Error {
-  constructor(message: string) {
+  constructor(message: string, readonly reason?: TransferFailure) {
     super(message)
     this.name = 'HttpError'
   }
+}
+
+/** A transport failure of a known kind, with the text a user reads for it. */
+export function transferFailure(reason: TransferFailure): HttpError {
+  return new HttpError(TRANSFER_ERROR_TEXTS[reason], reason)
 }
 
 export interface UploadOptions {
@@ -56,7 +68,7 @@ export interface DownloadTask {
   readonly done: Promise<DownloadResult>
   /** Percent 0-100 as the body arrives. */
   onProgress(fn: (percent: number) => void): void
-  /** Stops the transfer; `done` then rejects with an HttpError whose text ends in "abort". */
+  /** Stops the transfer; `done` then rejects with an HttpError whose `reason` is "abort". */
   abort(): void
 }
 

@@ -3,7 +3,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryFiles } from '../memory-files'
-import { HttpError } from '../types'
+import { HttpError, TRANSFER_ERROR_TEXTS } from '../types'
 import { createBrowserHttp } from './http'
 
 const BODY = Buffer.alloc(64 * 1024, 'z')
@@ -60,14 +60,21 @@ function setup() {
 
 describe('browser http request', () => {
   it.each([
-    ['no answer comes', '/slow.json', /^request:fail timeout$/],
-    ['the body stalls after the headers', '/stall.json', /^request:fail timeout$/],
-    ['the connection drops', '/drop.json', /^request:fail \S/],
-  ])('should fail with the client\'s error text when %s', async (_, path, message) => {
+    ['no answer comes', '/slow.json', 'timeout'],
+    ['the body stalls after the headers', '/stall.json', 'timeout'],
+    ['the connection drops', '/drop.json', 'network'],
+  ] as const)('should fail with a text a user can read when %s', async (_, path, reason) => {
     const { http } = setup()
     const failure = await http.request({ url: origin + path, timeout: 300 }).catch(e => e)
     expect(failure).toBeInstanceOf(HttpError)
-    expect(failure.message).toMatch(message)
+    expect([failure.reason, failure.message]).toEqual([reason, TRANSFER_ERROR_TEXTS[reason]])
+  })
+
+  it('should fail an upload whose line drops with the same text', async () => {
+    const { http, files } = setup()
+    const path = await files.write(new Blob(['x']), 'a.png')
+    const failure = await http.upload({ url: `${origin}/drop.json`, filePath: path, name: 'file' }).catch(e => e)
+    expect([failure.reason, failure.message]).toEqual(['network', TRANSFER_ERROR_TEXTS.network])
   })
 })
 
@@ -86,13 +93,14 @@ describe('browser http download', () => {
   })
 
   it.each([
-    ['the connection drops halfway', '/cut.apk', 60000, /^downloadFile:fail /],
-    ['the body stalls', '/stall.apk', 300, /^downloadFile:fail timeout$/],
-  ])('should fail and write no file when %s', async (_, path, timeout, message) => {
+    ['the connection drops halfway', '/cut.apk', 60000, ['network', 'incomplete']],
+    ['the body stalls', '/stall.apk', 300, ['timeout']],
+  ] as const)('should fail and write no file when %s', async (_, path, timeout, reasons) => {
     const { http, writeTemp } = setup()
     const failure = await http.download({ url: origin + path, timeout }).done.catch(e => e)
     expect(failure).toBeInstanceOf(HttpError)
-    expect(failure.message).toMatch(message)
+    expect(reasons).toContain(failure.reason)
+    expect(failure.message).toBe(TRANSFER_ERROR_TEXTS[failure.reason as keyof typeof TRANSFER_ERROR_TEXTS])
     expect(writeTemp).not.toHaveBeenCalled()
   })
 
@@ -100,7 +108,7 @@ describe('browser http download', () => {
     const { http, writeTemp } = setup()
     const task = http.download({ url: `${origin}/stall.apk` })
     task.onProgress(() => task.abort())
-    await expect(task.done).rejects.toThrow('downloadFile:fail abort')
+    await expect(task.done).rejects.toMatchObject({ reason: 'abort', message: TRANSFER_ERROR_TEXTS.abort })
     expect(writeTemp).not.toHaveBeenCalled()
   })
 })

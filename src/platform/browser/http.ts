@@ -1,5 +1,5 @@
 import type { DownloadTask, Http, HttpRequestOptions, HttpResponse } from '../types'
-import { HttpError } from '../types'
+import { HttpError, transferFailure } from '../types'
 
 const JSON_TYPE = /json/i
 
@@ -53,20 +53,24 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out
 }
 
-/** The client's error text of a failed transfer: time-out, abort, or the browser's own reason. */
-function transferError(kind: string, e: unknown, timedOut: boolean, signal: AbortSignal): HttpError {
-  if (timedOut) return new HttpError(`${kind}:fail timeout`)
-  if (signal.aborted) return new HttpError(`${kind}:fail abort`)
-  return new HttpError(`${kind}:fail ${(e as Error)?.message || 'network error'}`)
+/**
+ * A failed transfer as a user reads it: time-out, abort, or a line that failed (the browser's
+ * own reason is kept as the cause, for the log).
+ */
+function transferError(e: unknown, timedOut: boolean, signal: AbortSignal): HttpError {
+  if (e instanceof HttpError) return e
+  if (timedOut) return transferFailure('timeout')
+  const failure = transferFailure(signal.aborted ? 'abort' : 'network')
+  failure.cause = e
+  return failure
 }
 
 /**
  * Runs one exchange (the fetch and what `read` does with the reply) under a time-out, so that a
  * service that answers its headers and then stalls fails as a time-out too; failures become
- * HttpError with the client's error text. `abort` lets the caller stop it.
+ * HttpError with the text a user reads. `abort` lets the caller stop it.
  */
 async function exchange<T>(
-  kind: string,
   url: string,
   init: RequestInit,
   timeout: number,
@@ -82,7 +86,7 @@ async function exchange<T>(
     return await read(await fetch(url, { ...init, signal: abort.signal }))
   }
   catch (e) {
-    throw transferError(kind, e, timedOut, abort.signal)
+    throw transferError(e, timedOut, abort.signal)
   }
   finally {
     clearTimeout(timer)
@@ -108,7 +112,7 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
       else {
         body = encodeBody(options.data, type)
       }
-      return exchange('request', url, { method, headers, body }, options.timeout ?? 60000, async res => ({
+      return exchange(url, { method, headers, body }, options.timeout ?? 60000, async res => ({
         statusCode: res.status,
         data: parseBody(await res.text()) as T,
         header: headerRecord(res.headers),
@@ -120,7 +124,7 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
       for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
       const blob = await deps.readFile(options.filePath)
       form.append(options.name, blob, options.filePath.split('/').pop() || 'file')
-      return exchange('uploadFile', options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? 60000, async (res) => {
+      return exchange(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? 60000, async (res) => {
         // The store's status is the answer; a body lost on the way does not undo a stored file.
         const text = await res.text().catch(() => '')
         return { statusCode: res.status, data: text, header: headerRecord(res.headers) }
@@ -132,7 +136,7 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
       const listeners: Array<(p: number) => void> = []
       const timeout = options.timeout ?? 60000
       const done = (async () => {
-        const res = await exchange('downloadFile', options.url, { headers: options.header }, timeout, async r => r, controller)
+        const res = await exchange(options.url, { headers: options.header }, timeout, async r => r, controller)
         const total = Number(res.headers.get('content-length')) || 0
         const reader = res.body?.getReader()
         const chunks: Uint8Array[] = []
@@ -160,14 +164,13 @@ export function createBrowserHttp(deps: BrowserHttpDeps): Http {
           }
         }
         catch (e) {
-          if (stalled) throw new HttpError('downloadFile:fail timeout')
-          throw new HttpError(controller.signal.aborted ? 'downloadFile:fail abort' : `downloadFile:fail ${(e as Error).message}`)
+          throw transferError(e, stalled, controller.signal)
         }
         finally {
           clearTimeout(idle)
         }
         // A connection that closes early without an error still leaves a short body.
-        if (total && received < total) throw new HttpError('downloadFile:fail incomplete')
+        if (total && received < total) throw transferFailure('incomplete')
         listeners.forEach(fn => fn(100))
         const name = new URL(options.url, 'http://x/').pathname.split('/').pop() || 'download'
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })

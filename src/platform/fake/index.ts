@@ -15,7 +15,7 @@ import type {
   ToastOptions,
   UploadOptions,
 } from '../types'
-import { HttpError, MediaError } from '../types'
+import { HttpError, MediaError, transferFailure } from '../types'
 import { createBus } from '../bus'
 import { createMemoryFiles } from '../memory-files'
 import { createNativeRegistry } from '../native-registry'
@@ -108,7 +108,7 @@ export function createFakePlatform() {
         const listeners: Array<(p: number) => void> = []
         let aborted = false
         const done = settle(downloadHandler(o, p => listeners.forEach(fn => fn(p)))).then((r) => {
-          if (aborted) throw new HttpError('downloadFile:fail abort')
+          if (aborted) throw transferFailure('abort')
           return r
         })
         return { done, onProgress: fn => void listeners.push(fn), abort: () => void (aborted = true) }
