@@ -22,6 +22,7 @@ import {
   useEventChannel,
 } from '.'
 import HostView from './HostView.vue'
+import { REFRESH_LIMIT_MS, startPullDownRefresh } from './stack'
 
 const events: string[] = []
 const messages: unknown[] = []
@@ -167,6 +168,24 @@ describe('pull-down refresh', () => {
     const frames = [...document.querySelectorAll('.zq-page')]
     const withPull = frames.filter(f => f.querySelector('.zq-pull')).map(f => f.getAttribute('data-route'))
     expect(withPull.sort()).toEqual(['pages/works/history', 'pages/works/index'])
+  })
+
+  it('should end at once on a page with nothing to reload, and at the limit on one that never stops', async () => {
+    vi.useFakeTimers()
+    await switchTab({ url: '/pages/works/index' })
+    const page = getCurrentPages()[0]
+    page.hooks.get('pullDownRefresh')!.clear()
+    startPullDownRefresh(page)
+    expect(page.refreshing.value).toBe(false)
+
+    page.hooks.get('pullDownRefresh')!.add(() => events.push('reloading'))
+    startPullDownRefresh(page)
+    expect([page.refreshing.value, events.at(-1)]).toEqual([true, 'reloading'])
+    vi.advanceTimersByTime(REFRESH_LIMIT_MS - 1)
+    expect(page.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.refreshing.value).toBe(false)
+    vi.useRealTimers()
   })
 })
 

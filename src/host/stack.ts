@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import { entryRoute, findRoute, type RouteConfig } from '@/app.config'
+import { entryRoute, findRoute, networkTimeout, type RouteConfig } from '@/app.config'
 import { platform } from '@/platform'
 import { warn } from '@/utils/log'
 import { EventChannel } from './event-channel'
@@ -94,6 +94,7 @@ function isLive(page: PageInstance): boolean {
 }
 
 function unload(page: PageInstance): void {
+  endRefresh(page)
   call(page, 'unload')
   page.hooks.clear()
   page.channel.dispose()
@@ -195,16 +196,36 @@ function closeAll(): void {
   for (const t of [...tabs.values()]) unload(t)
 }
 
-/** The user pulled a page down: it shows the refreshing state until it stops the refresh. */
+/**
+ * The longest a refresh shows: what the page's own calls may take. A page that never stops its
+ * refresh (or whose reload failed without a word) still gets its page back.
+ */
+export const REFRESH_LIMIT_MS = networkTimeout.request + 1000
+const refreshTimers = new WeakMap<PageInstance, ReturnType<typeof setTimeout>>()
+
+function endRefresh(page: PageInstance): void {
+  clearTimeout(refreshTimers.get(page))
+  refreshTimers.delete(page)
+  page.refreshing.value = false
+}
+
+/**
+ * The user pulled a page down: it shows the refreshing state until it stops the refresh, at
+ * most `REFRESH_LIMIT_MS`. A page with nothing to reload (no refresh hook, as a placeholder)
+ * ends it at once.
+ */
 export function startPullDownRefresh(page: PageInstance): void {
+  if (!page.hooks.get('pullDownRefresh')?.size) return endRefresh(page)
   page.refreshing.value = true
+  clearTimeout(refreshTimers.get(page))
+  refreshTimers.set(page, setTimeout(() => endRefresh(page), REFRESH_LIMIT_MS))
   call(page, 'pullDownRefresh')
 }
 
 /** Ends the pull-down refresh of the page on top. */
 export function stopPullDownRefresh(): void {
   const top = currentPage()
-  if (top) top.refreshing.value = false
+  if (top) endRefresh(top)
 }
 
 /** The back key: a page may take it; on the Quit pages it leaves the app. */
