@@ -1,7 +1,7 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Feedback, LoadingOptions } from '../types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { openDialog } from './dialog'
 import './feedback.css'
 
 /** Toast and loading overlay on Vant's single toast, which keeps one of them on screen. */
@@ -59,15 +59,8 @@ export function createBrowserFeedback(): Feedback {
       closeToast()
       showing = undefined
     },
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      try {
-        const open = showCancel ? showConfirmDialog : showDialog
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'zq-modal' })
-        return true
-      }
-      catch {
-        return false
-      }
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      return openDialog({ title, message: content, confirmText, cancelText: showCancel ? cancelText : undefined, className: 'zq-modal' })
     },
   }
 }

@@ -1,7 +1,6 @@
-import { showDialog } from 'vant'
 import type { Files, Native, NativeModule, RecordedVideo, StartRecordParams } from '../types'
 import { createNativeRegistry } from '../native-registry'
-import 'vant/es/dialog/style'
+import { openDialog } from './dialog'
 import './native.css'
 
 /** One call a stand-in module received, kept for browser tests. */
@@ -50,7 +49,7 @@ export function createBrowserNative({ files }: { files: Files }): NativeStandIns
   }
 
   const sayPhoneOnly = () => {
-    void showDialog({ title: '视频剪辑', message: EDITOR_MESSAGE, confirmButtonText: '知道了', className: 'zq-native-editor' })
+    void openDialog({ title: '视频剪辑', message: EDITOR_MESSAGE, confirmText: '知道了', className: 'zq-native-editor' })
   }
 
   async function openRecorder(params: StartRecordParams) {

@@ -1,10 +1,10 @@
 import { createApp, h } from 'vue'
-import { showConfirmDialog } from 'vant'
 import { manifest } from '@/app.config'
 import type { OsName, Runtime } from '../types'
+import { holdBack } from './back-layers'
 import ConsentDialog, { type ConsentLinks } from './ConsentDialog.vue'
+import { openDialog } from './dialog'
 import { RUNTIME_KEYS } from './runtime-keys'
-import 'vant/es/dialog/style'
 
 /** The quit screen: the browser cannot close its own tab, so the app says it has ended. */
 function showClosedScreen(): void {
@@ -22,21 +22,23 @@ function showClosedScreen(): void {
   document.body.append(screen)
 }
 
-/** The consent dialog in the runtime's standard form; resolves whether the user agreed. */
+/**
+ * The consent dialog in the runtime's standard form; resolves whether the user agreed. The back
+ * key closes it as "暂不同意" does (an agreement being read over it closes first).
+ */
 function askConsent(links: ConsentLinks): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.append(host)
+    const answer = (agreed: boolean) => {
+      release()
+      app.unmount()
+      host.remove()
+      resolve(agreed)
+    }
+    const release = holdBack(() => answer(false))
     const app = createApp({
-      render: () => h(ConsentDialog, {
-        appName: manifest.name,
-        links,
-        onAnswer: (agreed: boolean) => {
-          app.unmount()
-          host.remove()
-          resolve(agreed)
-        },
-      }),
+      render: () => h(ConsentDialog, { appName: manifest.name, links, onAnswer: answer }),
     })
     app.mount(host)
   })
@@ -59,14 +61,14 @@ async function standInInstall(filePath: string, readFile: (path: string) => Prom
     accepted = scripted === 'accept'
   }
   else {
-    accepted = await showConfirmDialog({
+    accepted = await openDialog({
       title: '安装更新（浏览器演示）',
       message: `浏览器不能安装应用安装包。\n已下载 ${name}（${formatSize(blob.size)}）。\n点“安装”当作安装成功，应用随后退出；点“取消”当作安装被拒绝。`,
-      confirmButtonText: '安装',
-      cancelButtonText: '取消',
+      confirmText: '安装',
+      cancelText: '取消',
       className: 'zq-installer',
       messageAlign: 'left',
-    }).then(() => true, () => false)
+    })
   }
   if (!accepted) throw new Error('install:fail refused')
   localStorage.setItem(RUNTIME_KEYS.installed, JSON.stringify({ name, size: blob.size, at: Date.now() }))

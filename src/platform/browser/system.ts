@@ -1,4 +1,5 @@
 import type { System } from '../types'
+import { closeTopLayer } from './back-layers'
 
 /** The app frame is at most this wide on a desktop screen. */
 export const FRAME_MAX_WIDTH = 430
@@ -9,7 +10,8 @@ function frameWidth(): number {
 
 /**
  * The back key is the browser's back button: one history entry is kept above the app's own, so
- * every back press reaches the app and the entry is laid again afterwards.
+ * every back press reaches the app and the entry is laid again afterwards. A dialog the platform
+ * drew takes the press first.
  */
 function watchBackButton(fire: () => void): void {
   const arm = () => history.pushState({ zelvar: 'top' }, '')
@@ -17,7 +19,7 @@ function watchBackButton(fire: () => void): void {
   arm()
   window.addEventListener('popstate', () => {
     arm()
-    fire()
+    if (!closeTopLayer()) fire()
   })
 }
 
