@@ -360,8 +360,18 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** A view's rectangle in px, within the app frame (not the window). */
+export interface ViewRect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
 export interface System {
   info(): SystemInfo
+  /** Measures a drawn view, in the app frame's coordinates (phone-wide even in a desktop window). */
+  measure(element: Element): Promise<ViewRect>
   /** Layout units to pixels: 750 units are the screen width. */
   rpx(units: number): number
   /** The browser's back button or the phone's back key; returns an unsubscribe function. */

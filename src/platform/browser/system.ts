@@ -29,6 +29,11 @@ export function createBrowserSystem(): System {
   return {
     info: () => ({ statusBarHeight: 0, screenWidth: frameWidth(), windowHeight: window.innerHeight }),
     rpx: units => units * frameWidth() / 750,
+    async measure(element) {
+      const box = element.getBoundingClientRect()
+      const frame = element.closest('.zq-frame')?.getBoundingClientRect()
+      return { top: box.top - (frame?.top ?? 0), left: box.left - (frame?.left ?? 0), width: box.width, height: box.height }
+    },
     onBackKey(fn) {
       if (!watching) {
         watching = true

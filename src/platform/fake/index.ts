@@ -14,6 +14,7 @@ import type {
   Platform,
   ToastOptions,
   UploadOptions,
+  ViewRect,
 } from '../types'
 import { HttpError, MediaError, transferFailure } from '../types'
 import { createBus } from '../bus'
@@ -79,6 +80,8 @@ export function createFakePlatform() {
   const clipboard = { text: '', fail: false }
   const opened: string[] = []
   const backHandlers = new Set<() => void>()
+  const measured: Element[] = []
+  let measureHandler: (element: Element) => ViewRect = () => ({ top: 0, left: 0, width: 0, height: 0 })
   const files = createMemoryFiles()
   const native = createNativeRegistry()
   const pickQueue: Array<PickedFile[] | PickedFile | Error> = []
@@ -240,6 +243,10 @@ export function createFakePlatform() {
     system: {
       info: () => ({ statusBarHeight: 20, screenWidth: 375, windowHeight: 812 }),
       rpx: units => units * 375 / 750,
+      async measure(element) {
+        measured.push(element)
+        return { ...measureHandler(element) }
+      },
       onBackKey(fn) {
         backHandlers.add(fn)
         return () => backHandlers.delete(fn)
@@ -302,6 +309,14 @@ export function createFakePlatform() {
       listenerCount: () => permissionListeners.size,
     },
     pressBack: () => [...backHandlers].forEach(h => h()),
+    system: {
+      /** Every element measured, in order. */
+      measured,
+      /** Scripts the rectangle of each measured element (all zero unless told). */
+      handleMeasure(fn: (element: Element) => ViewRect) {
+        measureHandler = fn
+      },
+    },
   }
 }
 
