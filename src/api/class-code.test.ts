@@ -83,12 +83,12 @@ describe('class codes', () => {
     expect(wechat.kinds.map(k => [k.label, k.line])).toEqual([['产品类', ''], ['态度观点类', ''], ['痛点类', ''], ['成果类', ''], ['精简类', '']])
   })
 
-  it('should hold each director\'s create endpoint and expected seconds', () => {
-    expect(Object.values(DIRECTORS).map(d => [d.code, d.title, d.createUrl, d.expectedSeconds])).toEqual([
-      ['C00001', '流量文案编导', 'server/flowRecord/createFlowRecord', 30],
-      ['C00002', '人设文案编导', 'server/characterWordsRecord/createCharacterWordsRecord', 45],
-      ['C00003', '营销文案编导', 'server/wordsGenerateRecord/createWordsGenerate', 45],
-      ['C00004', '朋友圈文案编导', 'server/wechatWordsRecord/createWechatWords', 40],
+  it('should hold each director\'s operation type, create endpoint and expected seconds', () => {
+    expect(Object.values(DIRECTORS).map(d => [d.code, d.title, d.abilityType, d.createUrl, d.expectedSeconds])).toEqual([
+      ['C00001', '流量文案编导', 2, 'server/flowRecord/createFlowRecord', 30],
+      ['C00002', '人设文案编导', 12, 'server/characterWordsRecord/createCharacterWordsRecord', 45],
+      ['C00003', '营销文案编导', 3, 'server/wordsGenerateRecord/createWordsGenerate', 45],
+      ['C00004', '朋友圈文案编导', 6, 'server/wechatWordsRecord/createWechatWords', 40],
     ])
   })
 

@@ -4,6 +4,7 @@
  * labels are fixed in the app; the service stores the codes it is sent and filters by them.
  * This is the one table of them; every label of a kind is looked up here.
  */
+import { AbilityType, type AbilityTypeCode } from './ability-type'
 
 /** The code of a director; it only groups kinds and is never sent to the service. */
 export type DirectorCode = 'C00001' | 'C00002' | 'C00003' | 'C00004'
@@ -13,6 +14,8 @@ export interface Director {
   code: DirectorCode
   /** The fixed title of its edit, history and category pages. */
   title: string
+  /** The operation its cost check and tasks are counted under. */
+  abilityType: AbilityTypeCode
   /** Its create endpoint (POST). */
   createUrl: string
   /** How long a generation is expected to take, in seconds (the progress popup's estimate). */
@@ -111,6 +114,7 @@ function kindsOf(director: DirectorCode): string[] {
 export const DIRECTORS: Readonly<Record<DirectorCode, Director>> = {
   C00001: {
     code: FLOW,
+    abilityType: AbilityType.FLOW,
     title: '流量文案编导',
     createUrl: 'server/flowRecord/createFlowRecord',
     expectedSeconds: 30,
@@ -119,6 +123,7 @@ export const DIRECTORS: Readonly<Record<DirectorCode, Director>> = {
   },
   C00002: {
     code: CHARACTER,
+    abilityType: AbilityType.CHARACTER,
     title: '人设文案编导',
     createUrl: 'server/characterWordsRecord/createCharacterWordsRecord',
     expectedSeconds: 45,
@@ -127,6 +132,7 @@ export const DIRECTORS: Readonly<Record<DirectorCode, Director>> = {
   },
   C00003: {
     code: MARKETING,
+    abilityType: AbilityType.MARKETING,
     title: '营销文案编导',
     createUrl: 'server/wordsGenerateRecord/createWordsGenerate',
     expectedSeconds: 45,
@@ -136,6 +142,7 @@ export const DIRECTORS: Readonly<Record<DirectorCode, Director>> = {
   },
   C00004: {
     code: WECHAT,
+    abilityType: AbilityType.WECHAT,
     title: '朋友圈文案编导',
     createUrl: 'server/wechatWordsRecord/createWechatWords',
     expectedSeconds: 40,
