@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
@@ -6,24 +8,36 @@ import { rpxToFrameUnits } from './scripts/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+const fontCache = fileURLToPath(new URL('./node_modules/.cache/zelvar', import.meta.url))
+
 /**
- * Vant's icon font is inlined, with an outside host named as a fallback source. The app stays
- * fully offline: the fallback is dropped.
+ * Vant's icon font is inlined into its stylesheet (about 28 kB gzipped, on the way in with every
+ * toast), with an outside host named as a fallback source. The font becomes a file of its own,
+ * which a browser fetches only when a page draws an icon glyph, and the outside fallback is
+ * dropped so that the app stays fully offline.
  */
-function offlineVantIcons(): Plugin {
+function vantIconFontAsFile(): Plugin {
   return {
-    name: 'zelvar-offline-vant-icons',
+    name: 'zelvar-vant-icon-font-file',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return undefined
-      return { code: code.replace(/,url\(["']?\/\/[^)]*\) format\("[a-z0-9]+"\)/g, ''), map: null }
+      const offline = code.replace(/,url\(["']?\/\/[^)]*\) format\("[a-z0-9]+"\)/g, '')
+      const file = join(fontCache, 'vant-icon.woff2')
+      const inlined = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
+      const font = inlined.exec(offline)
+      if (!font) return { code: offline, map: null }
+      mkdirSync(fontCache, { recursive: true })
+      writeFileSync(file, Buffer.from(font[1], 'base64'))
+      const url = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
+      return { code: offline.replace(inlined, `url("${url}")`), map: null }
     },
   }
 }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), offlineVantIcons()],
+  plugins: [vue(), vantIconFontAsFile()],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxToFrameUnits()] } },
   build: {

@@ -35,7 +35,7 @@ describe('failures from the service', () => {
     await page.getByText('发送请求').click()
     await expect.poll(() => toast(page).textContent()).toBe(text)
     await expect.poll(() => outcome(page).textContent()).toBe(`失败 ${text}`)
-    expect(await page.locator('.zq-toast .van-icon-fail').count()).toBe(1)
+    expect(await page.locator('.zq-toast--error .van-icon__image').count()).toBe(1)
     await page.waitForTimeout(400)
     await shot(page, `transport-${name}`)
 

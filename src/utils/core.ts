@@ -15,6 +15,7 @@ import { warn } from './log'
 import { info } from './toast'
 
 export { clearStorageByLogout } from './logout'
+export { formatVersionCode } from './version'
 export { getUploadSign, uploadFile, UploadError } from './upload'
 export type { UploadResult, UploadSign, UploadType } from '@/api/file'
 
@@ -73,11 +74,6 @@ export function formatDate(value: string | number | Date | null | undefined, for
   const d = dayjs(value)
   if (!d.isValid()) return ''
   return format ? d.format(format) : `${d.format('YYYY-MM-DD')} ${d.format('dddd')}`
-}
-
-/** A version name read as a number, dots removed ("2.0.2" gives 202). */
-export function formatVersionCode(versionName: string): number {
-  return Number.parseInt(String(versionName ?? '').replace(/\./g, ''), 10)
 }
 
 /** The first `count` characters, counting whole code points; "" when `text` is not a text. */

@@ -2,6 +2,9 @@ import { Dialog } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { holdBack } from './back-layers'
 import 'vant/es/dialog/style'
+// Vant's popup style module is on the way in with the dialogs, so that a page's popup (the update
+// popup on the entry page) adds no empty script of its own to fetch.
+import 'vant/es/popup/style'
 
 export interface DialogOptions {
   title?: string

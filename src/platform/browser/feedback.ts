@@ -4,6 +4,15 @@ import 'vant/es/toast/style'
 import { openDialog } from './dialog'
 import './feedback.css'
 
+/** Line pictures of our own for the toasts' two icons (white, round caps), so no icon font is needed. */
+const svgIcon = (path: string) => `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="18" cy="18" r="15"/><path d="${path}"/></svg>`,
+)}`
+export const TOAST_ICONS = {
+  success: svgIcon('M11 18.5l5 5 9-10'),
+  error: svgIcon('M12.5 12.5l11 11M23.5 12.5l-11 11'),
+} as const
+
 /** Toast and loading overlay on Vant's single toast, which keeps one of them on screen. */
 export function createBrowserFeedback(): Feedback {
   let showing: 'toast' | 'loading' | undefined
@@ -26,7 +35,14 @@ export function createBrowserFeedback(): Feedback {
       clearTimer()
       showing = 'toast'
       const type = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : 'text'
-      showToast({ message: title, type, duration: 0, className: 'zq-toast', wordBreak: 'break-word' })
+      showToast({
+        message: title,
+        type,
+        icon: icon === 'none' ? undefined : TOAST_ICONS[icon],
+        duration: 0,
+        className: ['zq-toast', `zq-toast--${icon}`],
+        wordBreak: 'break-word',
+      })
       toastTimer = setTimeout(() => {
         toastTimer = undefined
         if (showing !== 'toast') return

@@ -1,10 +1,10 @@
-import type { Payment, Platform, Share } from '../types'
+import type { Media, Payment, Platform, Share } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
-import { createBrowserMedia, type ScriptedPick } from './media'
+import type { AsyncMedia, BrowserMediaDeps, ScriptedPick } from './media'
 import { createBrowserNative } from './native'
 import type { ConsentLinks } from './ConsentDialog.vue'
 import { createBrowserPermission } from './permission'
@@ -15,6 +15,23 @@ import { createBrowserSystem } from './system'
 import { installTestHook } from './test-hook'
 
 const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
+
+/** The media calls, whose code is fetched on the first call: start-up never picks a file. */
+function mediaOnUse(deps: BrowserMediaDeps): Media {
+  let loaded: Promise<AsyncMedia> | undefined
+  const media = () => (loaded ??= import('./media').then(m => m.createBrowserMedia(deps)))
+  return {
+    pickImage: async options => (await media()).pickImage(options),
+    pickVideo: async options => (await media()).pickVideo(options),
+    saveVideoToAlbum: async path => (await media()).saveVideoToAlbum(path),
+    createAudioRecorder: () => {
+      throw new MediaError('recorder:fail not supported')
+    },
+    createAudioPlayer: () => {
+      throw new MediaError('audio:fail not supported')
+    },
+  }
+}
 
 export interface BrowserPlatformOptions {
   /** The agreement documents the runtime's consent dialog links to; at the page's own host unless given. */
@@ -30,7 +47,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   }
   const picks: ScriptedPick[] = []
   const permissions = new Map<string, ScriptedPermission>()
-  const media = createBrowserMedia({ files, scripted: picks })
+  const media = mediaOnUse({ files, scripted: picks })
   const permission = withScriptedPermissions(createBrowserPermission(), permissions)
   const standIns = createBrowserNative({ files })
   if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions })

@@ -87,12 +87,15 @@ function imageMeta(url: string): Promise<{ width?: number, height?: number }> {
 
 const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
 
+/** What a browser gives of the media calls that wait: the pickers and the album. */
+export type AsyncMedia = Pick<Media, 'pickImage' | 'pickVideo' | 'saveVideoToAlbum'>
+
 /**
  * The album pickers on a file input; a picked file becomes a temporary local file. The camera
  * source and the size and compression choices have no browser equivalent: the user's file is
  * taken as it is.
  */
-export function createBrowserMedia({ files, scripted = [] }: BrowserMediaDeps): Media {
+export function createBrowserMedia({ files, scripted = [] }: BrowserMediaDeps): AsyncMedia {
   async function pick(accept: string, multiple: boolean): Promise<File[]> {
     const next = scripted.shift()
     if (!next) return chooseFiles(accept, multiple)
@@ -131,12 +134,6 @@ export function createBrowserMedia({ files, scripted = [] }: BrowserMediaDeps): 
       finally {
         URL.revokeObjectURL(url)
       }
-    },
-    createAudioRecorder: () => {
-      throw new MediaError('recorder:fail not supported')
-    },
-    createAudioPlayer: () => {
-      throw new MediaError('audio:fail not supported')
     },
     saveVideoToAlbum: unsupported('saveVideoToPhotosAlbum'),
   }
