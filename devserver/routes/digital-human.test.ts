@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { SHORT_OF_POWER } from '../balances'
 import { useTestService } from '../testing'
 
 const service = useTestService()
@@ -30,6 +31,15 @@ describe('digital-human video', () => {
   it('should add a digital-human work in progress for a ready pair', async () => {
     expect(await post('server/digitalHuman/createVideo', video)).toMatchObject({ result: true, msg: expect.any(String) })
     expect(service.server.db.works).toEqual([expect.objectContaining({ userId: 1, type: 1, status: 1, name: '开学收心', words: video.text })])
+    // 12 characters at four a second, from the allowance of seconds
+    expect(service.server.db.balances[1].allowance[13]).toBe(300 - 3)
+  })
+
+  it('should refuse a video the balances do not cover, and take nothing', async () => {
+    Object.assign(service.server.db.balances[1], { computingPower: 0, allowance: { 13: 2 } })
+    expect(await post('server/digitalHuman/createVideo', video)).toMatchObject({ result: false, msg: SHORT_OF_POWER })
+    expect(service.server.db.works).toEqual([])
+    expect(service.server.db.balances[1].allowance[13]).toBe(2)
   })
 
   it.each([

@@ -1,6 +1,8 @@
+import { AbilityType } from '../../src/api/ability-type'
 import { DIGITAL_HUMAN_READY } from '../../src/api/digital-human'
 import { TIMBRE_READY } from '../../src/api/timbre'
 import { fail, ok, type Api } from '../api'
+import { charge } from '../balances'
 import type { Db } from '../db'
 
 function idText(value: unknown): string {
@@ -18,6 +20,9 @@ export function register(api: Api, db: Db): void {
     if (!usable(db.timbres, body.timbreId, user!.userId, TIMBRE_READY)) return fail('音色不存在或未生成完成')
     const text = typeof body.text === 'string' ? body.text : ''
     if (!text.trim()) return fail('文案内容不能为空')
+    // charged by the text's characters, which the cost query turned into seconds
+    const charged = charge(db, user!, AbilityType.DIGITAL_HUMAN_VIDEO, [...text].length)
+    if (!charged.ok) return charged.refusal
     const title = typeof body.title === 'string' ? body.title : ''
     db.works.push({
       id: db.nextId++,

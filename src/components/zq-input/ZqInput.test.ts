@@ -16,10 +16,14 @@ describe('zqInput', () => {
     expect(wrapper.find('.zq-input__clear').exists()).toBe(true)
   })
 
-  it('should empty the text and send the empty text, not confirm, on clear', async () => {
-    const wrapper = mount(ZqInput, { props: { value: '旧词' } })
+  it.each([
+    [true, [['']]],
+    [false, undefined],
+  ])('should empty the text on clear, with inputOnClear %s sending input %j, never confirm', async (inputOnClear, inputs) => {
+    const wrapper = mount(ZqInput, { props: { value: '旧词', inputOnClear } })
     await wrapper.get('.zq-input__clear').trigger('click')
-    expect(wrapper.emitted('input')).toEqual([['']])
+    expect(wrapper.emitted('input')).toEqual(inputs)
+    expect(wrapper.emitted('clear')).toEqual([[]])
     expect(wrapper.emitted('confirm')).toBeUndefined()
     expect(textControl(wrapper).value).toBe('')
   })

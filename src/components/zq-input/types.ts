@@ -15,6 +15,8 @@ export interface ZqInputProps {
   value?: string
   searchVisible?: boolean
   props?: ZqInputAttrs
+  /** false: the clear icon empties the field and sends only `clear`, not `input` (a search that keeps its results). */
+  inputOnClear?: boolean
 }
 
 export interface ZqInputExpose {
