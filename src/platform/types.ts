@@ -121,6 +121,8 @@ export interface ModalOptions {
 export interface Feedback {
   toast(options: ToastOptions): void
   hideToast(): void
+  /** The text of the toast on screen now; nothing once it was replaced, hidden or its time is over. */
+  toastShowing(): string | undefined
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel; never rejects. */

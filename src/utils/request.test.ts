@@ -153,17 +153,58 @@ describe('failures', () => {
 
   it('should show one toast for three failures with the same text while it shows, and its own for another text', async () => {
     fake().http.handle(o => new HttpError(o.url.endsWith('other') ? '连接超时' : ''))
-    const calls = ['server/a', 'server/b', 'server/c', 'server/other'].map(url => request({ url }).catch(e => e.message))
-    expect(await Promise.all(calls)).toEqual(['网络异常', '网络异常', '网络异常', '连接超时'])
-    expect(fake().feedback.toasts.map(t => t.title)).toEqual(['网络异常', '连接超时'])
+    const calls = ['server/a', 'server/b', 'server/c'].map(url => request({ url }).catch(e => e.message))
+    expect(await Promise.all(calls)).toEqual(['网络异常', '网络异常', '网络异常'])
+    expect(fake().feedback.toasts.map(t => t.title)).toEqual(['网络异常'])
 
     // Held back while the toast is on screen, shown again once it has gone.
     await vi.advanceTimersByTimeAsync(1500)
     await request({ url: 'server/d' }).catch(() => {})
-    expect(fake().feedback.toasts).toHaveLength(2)
+    expect(fake().feedback.toasts).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(600)
     await request({ url: 'server/e' }).catch(() => {})
-    expect(fake().feedback.toasts.map(t => t.title)).toEqual(['网络异常', '连接超时', '网络异常'])
+    await expect(request({ url: 'server/other' })).rejects.toThrow('连接超时')
+    expect(fake().feedback.toasts.map(t => t.title)).toEqual(['网络异常', '网络异常', '连接超时'])
+  })
+
+  describe('no overlay of a failed call stays up', () => {
+    const overlay = () => fake().feedback.loading.current ?? fake().feedback.loading.waiting
+    const maintenance = () => fake().http.handle(() => ({ statusCode: 503, data: { message: '服务维护中' } }))
+
+    it('should say the failure again when the overlay of a second try replaced the first toast', async () => {
+      maintenance()
+      for (const _ of [1, 2]) {
+        fake().platform.feedback.showLoading({ title: '登录中...', mask: true })
+        await request({ url: 'base/app/auth/login', method: 'POST', data: { n: _ } }).catch(() => {})
+        expect(overlay()).toBeUndefined()
+        expect(fake().feedback.showing()?.title).toBe('服务维护中')
+      }
+      expect(fake().feedback.toasts.map(t => t.title)).toEqual(['服务维护中', '服务维护中'])
+    })
+
+    it('should take down the overlay of a second try that shares the failed reply', async () => {
+      maintenance()
+      const login = () => request({ url: 'base/app/auth/login', method: 'POST', data: { n: 1 } })
+      await login().catch(() => {})
+      // tapped again at once: within 600 ms the failure is shared, nothing new is sent
+      fake().platform.feedback.showLoading({ title: '登录中...', mask: true })
+      await expect(login()).rejects.toThrow('服务维护中')
+      expect(fake().http.requests).toHaveLength(1)
+      expect(overlay()).toBeUndefined()
+      expect(fake().feedback.showing()?.title).toBe('服务维护中')
+    })
+
+    it('should let no overlay come up behind a held-back toast', async () => {
+      maintenance()
+      await request({ url: 'server/a' }).catch(() => {})
+      // a page opened under the toast asks for its overlay once the toast has gone
+      fake().platform.feedback.showLoading({ mask: true, afterToast: true })
+      await request({ url: 'server/b' }).catch(() => {})
+      expect(fake().feedback.toasts).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(fake().feedback.showing()).toBeUndefined()
+      expect(overlay()).toBeUndefined()
+    })
   })
 
   it('should hand a refusal ("500", result false) to the caller without a toast', async () => {
@@ -231,6 +272,18 @@ describe('login end', () => {
     expect(fake().runtime.restarts).toBe(1)
     expect(fake().feedback.toasts).toHaveLength(1)
     expect(signedOut()).toEqual(expectedSignedOut)
+  })
+
+  it('should send nothing while the login end runs, and send again once the app has started anew', async () => {
+    fake().http.handle(o => o.url.endsWith('ended')
+      ? { data: { code: '30008', msg: '登录已过期', result: false, data: null } }
+      : { data: ok('fresh') })
+    await request({ url: 'server/ended' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(request({ url: 'server/home/list' })).resolves.toBeUndefined()
+    expect(fake().http.requests.map(r => r.url)).toEqual([`${API_URL}server/ended`])
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(request({ url: 'server/home/list' })).resolves.toEqual(ok('fresh'))
   })
 
   it('should drop a failure that arrives during the login end, without an error toast', async () => {

@@ -3,10 +3,11 @@
  *
  * - Relative paths go under `API_URL`; full http(s) addresses (the static documents) go as written.
  * - Resolves the reply envelope as it came, whatever its `result`; resolves `undefined` when the
- *   service ended the login (the app then returns to the sign-in page): stop on no value.
+ *   service ended the login (the app then returns to the sign-in page), and sends nothing while
+ *   that login end runs: stop on no value.
  * - Rejects with an `Error` whose message is the failure text (transport error, the reply's
  *   `message` or "网络异常" for a non-200 status, "系统错误" for an empty body); the error toast
- *   is already shown, once per text while it is on screen.
+ *   is already shown, once per text while it is on screen, and the loading overlay is down.
  * - Identical calls (same options but `cache`, same key order) share one reply while pending and
  *   600 ms after it; `cache: true` keeps a successful reply for the rest of the run.
  */
@@ -59,8 +60,8 @@ const SCHEME = /^https?:\/\//i
 interface RunState {
   /** Identical calls share the promise stored under the JSON text of their options. */
   pending: Map<string, Promise<ReplyEnvelope | undefined>>
-  /** Texts whose error toast is on screen. */
-  toasting: Set<string>
+  /** Texts whose error toast is on screen, with the timer that lets each go. */
+  toasting: Map<string, ReturnType<typeof setTimeout>>
   timers: Set<ReturnType<typeof setTimeout>>
   /** Set once a login end has begun: later replies of this run are dropped. */
   loginEnding: boolean
@@ -70,7 +71,7 @@ let run: RunState = freshRun()
 let boundRuntime: unknown
 
 function freshRun(): RunState {
-  return { pending: new Map(), toasting: new Set(), timers: new Set(), loginEnding: false }
+  return { pending: new Map(), toasting: new Map(), timers: new Set(), loginEnding: false }
 }
 
 /** A restart is a new run: the tables go, and replies still in flight belong to the old run. */
@@ -89,12 +90,13 @@ function currentRun(): RunState {
   return run
 }
 
-function later(state: RunState, ms: number, fn: () => void): void {
+function later(state: RunState, ms: number, fn: () => void): ReturnType<typeof setTimeout> {
   const t = setTimeout(() => {
     state.timers.delete(t)
     fn()
   }, ms)
   state.timers.add(t)
+  return t
 }
 
 /** A failure of a call: the text the toast showed and the caller reads. */
@@ -130,13 +132,28 @@ function buildHeader(caller: Record<string, string> | undefined, url: string): R
   return header
 }
 
+/**
+ * The failure's error toast, which also takes down the overlay the caller put up for the call:
+ * whatever the caller does next, no overlay of a failed call stays on screen.
+ */
 function showErrorToast(state: RunState, text: string): void {
   const title = text || NETWORK_ERROR_TEXT
-  if (state.toasting.has(title)) return
-  state.toasting.add(title)
-  platform.feedback.toast({ title, icon: 'error', duration: ERROR_TOAST_MS })
+  const { feedback } = platform
+  // The same text still on screen stands for this failure too. An overlay asked for behind it
+  // (after the first failure) must not come up once it goes.
+  if (state.toasting.has(title) && feedback.toastShowing() === title) {
+    feedback.hideLoading()
+    return
+  }
+  // Not held back once an overlay or another toast has taken its place: the failure would go unsaid.
+  const before = state.toasting.get(title)
+  if (before) {
+    clearTimeout(before)
+    state.timers.delete(before)
+  }
+  feedback.toast({ title, icon: 'error', duration: ERROR_TOAST_MS })
   // The toast call returns at once; the text stays held while the toast is on screen.
-  later(state, ERROR_TOAST_MS, () => state.toasting.delete(title))
+  state.toasting.set(title, later(state, ERROR_TOAST_MS, () => state.toasting.delete(title)))
 }
 
 function endLogin(state: RunState, envelope: ReplyEnvelope): void {
@@ -167,6 +184,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyEnve
   const state = currentRun()
   const opts: RequestOptions = { ...options, data: options.data ?? {} }
   if (!opts.url) return Promise.reject(new Error(EMPTY_URL_TEXT))
+  // The sign-in is over: nothing more goes out with its token until the app starts again.
+  if (state.loginEnding) return Promise.resolve(undefined)
 
   const { cache, ...sent } = opts
   let key: string
@@ -178,7 +197,14 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyEnve
     return Promise.reject(new Error(BAD_BODY_TEXT))
   }
   const shared = state.pending.get(key)
-  if (shared) return shared as Promise<ReplyEnvelope<T> | undefined>
+  if (shared) {
+    // A caller that shares a failure may have put up its overlay after the first toast went:
+    // the failure is said again for it, or stands on screen already (and the overlay goes).
+    return shared.catch((e: unknown) => {
+      if (run === state && !state.loginEnding) showErrorToast(state, errorText(e))
+      throw e
+    }) as Promise<ReplyEnvelope<T> | undefined>
+  }
 
   const document = SCHEME.test(opts.url)
   const url = document ? opts.url : API_URL + opts.url

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from './md5'
-import { checkMobilePhone, checkPassword } from './validate'
+import { checkMobilePhone, checkPassword, passwordOf } from './validate'
 
 describe('checkMobilePhone', () => {
   it.each([
@@ -29,11 +29,25 @@ describe('checkPassword', () => {
     ['12345678', false], // digits only
     ['abcdefgh', false], // letters only
     ['ABCdefGHij', false],
-    ['abc 12345', false],
-    [' abc12345', false],
+    ['abc 12345', true], // a blank inside counts
+    [' abc12345 ', true], // the ends are not part of the password
+    ['  abc1234  ', false], // 7 once trimmed
+    [' 12345678', false],
+    ['abcdefgh\t', false],
+    ['        ', false],
     ['', false],
   ])('should answer %j with %s', (text, ok) => {
     expect(checkPassword(text)).toBe(ok)
+  })
+})
+
+describe('passwordOf', () => {
+  it.each([
+    [' abc 12345\t', 'abc 12345'],
+    ['\u3000abc12345', 'abc12345'],
+    ['abc12345', 'abc12345'],
+  ])('should take %j as %j', (text, password) => {
+    expect(passwordOf(text)).toBe(password)
   })
 })
 

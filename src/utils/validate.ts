@@ -4,11 +4,19 @@ export function checkMobilePhone(text: string): boolean {
 }
 
 /**
- * At least 8 characters, not all letters and not all digits. Blanks are refused too: sign-in
- * trims the password before hashing it, so a password with a blank at either end could never
- * be signed in with.
+ * The password a field holds: its text without blanks at either end. Sign-in, registration and
+ * reset all hash this same text, so a password can always be signed in with as it was set.
+ */
+export function passwordOf(text: string): string {
+  return String(text ?? '').trim()
+}
+
+/**
+ * At least 8 characters, not all letters and not all digits, judged on the password without its
+ * blanks at either end (`passwordOf`); a blank inside is a character like any other.
  */
 export function checkPassword(text: string): boolean {
-  if ([...text].length < 8 || /\s/.test(text)) return false
-  return !/^[A-Za-z]+$/.test(text) && !/^\d+$/.test(text)
+  const password = passwordOf(text)
+  if ([...password].length < 8) return false
+  return !/^[A-Za-z]+$/.test(password) && !/^\d+$/.test(password)
 }

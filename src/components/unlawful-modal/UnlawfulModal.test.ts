@@ -29,13 +29,20 @@ describe('unlawfulModal', () => {
     expect($('.zq-unlawful__words')!.textContent).toBe(words)
   })
 
-  it.each(['内容含有非法词', '内容含有非法词：'])('should keep the words shown before for %j', async (message) => {
+  it.each([
+    ['内容含非法词', ''],
+    ['内容含非法词：', ''],
+    ['存在非法词：最好', '最好'],
+  ])('should show only the words of its own message when reopened with %j', async (message, words) => {
     const modal = place()
-    modal.open('非法词：绝对')
+    modal.open('存在非法词：赌博')
+    await nextTick()
     modal.close()
+    await nextTick()
     modal.open(message)
     await nextTick()
-    expect($('.zq-unlawful__words')!.textContent).toBe('绝对')
+    expect(visible()).toBe(true)
+    expect($('.zq-unlawful__words')!.textContent).toBe(words)
   })
 
   it('should close on its single button', async () => {

@@ -98,6 +98,24 @@ describe('where the entry page goes on to', () => {
     expect(popupOpen()).toBe(false)
   })
 
+  it.each(['403', '30008'])('should stop at a login end ("%s") of the check: one sign-in page, no home call', async (code) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fake().http.handle(o => o.url.endsWith('base/version/getVersionByAppType')
+      ? { data: { code, msg: '账号已在别处登录', result: false, data: null } }
+      : { data: { code: '200', msg: '', result: true, data: null } })
+    await start({ token: 'ended' })
+    await vi.advanceTimersByTimeAsync(code === '30008' ? 1000 : 0)
+    if (code === '30008') {
+      // the reason stays readable on the entry page for its 2 seconds
+      expect(route()).toEqual(['pages/index/index'])
+      expect(fake().feedback.showing()?.title).toBe('账号已在别处登录,请重新登录')
+    }
+    await vi.advanceTimersByTimeAsync(1500)
+    await vi.waitFor(() => expect(route()).toEqual(['pages/login/index']))
+    expect(fake().http.requests.map(r => r.url.split('orvo-api/')[1])).toEqual(['base/version/getVersionByAppType'])
+    expect(fake().platform.storage.get('token')).toBeUndefined()
+  })
+
   it('should check again when shown again while signed in, and not on the first show', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     versionReply({ data: version({ updateFlg: 2 }) })
@@ -170,9 +188,10 @@ describe('download and install', () => {
     await flushPromises()
     expect($('.app-update__percent')?.textContent).toBe('37%')
     expect($('.app-update__fill')?.style.width).toBe('37%')
+    // the whole body has come, but the download is not known good yet
     transfer.progress(100)
     await flushPromises()
-    expect($('.app-update__percent')?.textContent).toBe('安装中')
+    expect($('.app-update__percent')?.textContent).toBe('99%')
 
     const temp = await fake().files.write(new Blob(['pkg']), 'zelvar-2.0.3.apk')
     transfer.finish({ statusCode: 200, tempFilePath: temp })
@@ -193,8 +212,14 @@ describe('download and install', () => {
     versionReply({ data: version({ updateFlg }) })
     await start({ token: 't' })
     const result = await outcome()
-    fake().http.handleDownload(() => result)
+    const transfer = holdDownload()
     await tapUpdate()
+    transfer.progress(100)
+    await flushPromises()
+    // "安装中" never shows before the download is known good
+    expect($('.app-update__percent')?.textContent).toBe('99%')
+    transfer.finish(result)
+    await flushPromises()
     expect(fake().feedback.toasts.map(t => t.title)).toEqual([message])
     expect(fake().runtime.installs).toEqual([])
     expect(fake().runtime.quits).toBe(0)

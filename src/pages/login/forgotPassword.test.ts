@@ -29,6 +29,7 @@ describe('password reset checks', () => {
     ['a password of 7 characters', { pwd: 'new1234', confirmPwd: 'new1234' }, '密码至少8个字符，不能全是字母或数字'],
     ['a password of digits only', { pwd: '12345678', confirmPwd: '12345678' }, '密码至少8个字符，不能全是字母或数字'],
     ['a different confirmation', { confirmPwd: 'new12346' }, '两次输入的密码不一致'],
+    ['a password of letters only between blanks', { pwd: ' newpassword ', confirmPwd: ' newpassword ' }, '密码至少8个字符，不能全是字母或数字'],
   ])('should stop at %s with its toast and send nothing', async (_, change, toast) => {
     await open()
     await fill({ ...VALID, ...change })
@@ -62,6 +63,14 @@ describe('resetting', () => {
     expect(fake().platform.storage.get('phone')).toBe('13800000000')
     await vi.waitFor(() => expect(route()).toEqual(['pages/login/index']))
     expect(pages.logged()).not.toContain(md5Hex('new12345'))
+  })
+
+  it('should take a new password with a blank inside and drop the blanks at its ends', async () => {
+    fake().http.handle(() => ({ data: { code: '200', data: null, result: true, msg: '密码重置成功' } }))
+    await open()
+    await fill({ ...VALID, pwd: ' new 12345 ', confirmPwd: 'new 12345' })
+    await confirm()
+    expect(sent('forgetPwd')[0].data).toMatchObject({ pwd: md5Hex('new 12345'), confirmPwd: md5Hex('new 12345') })
   })
 
   it('should show a refusal and stay', async () => {

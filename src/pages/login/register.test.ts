@@ -53,6 +53,8 @@ describe('registration checks', () => {
     ['a password of digits only', { pwd: '12345678', confirmPwd: '12345678' }, '密码至少8个字符，不能全是字母或数字'],
     ['a password of letters only', { pwd: 'abcdefgh', confirmPwd: 'abcdefgh' }, '密码至少8个字符，不能全是字母或数字'],
     ['a confirmation one character off', { confirmPwd: 'abc12346' }, '两次输入的密码不一致'],
+    ['a password of blanks', { pwd: '   ', confirmPwd: '   ' }, '请输入密码 '],
+    ['a password of 7 characters between blanks', { pwd: ' abc1234 ', confirmPwd: ' abc1234 ' }, '密码至少8个字符，不能全是字母或数字'],
     ['no invitation code', { registerCode: '' }, '请输入注册邀请码'],
     ['an invitation code of blanks', { registerCode: '   ' }, '请输入注册邀请码'],
   ])('should stop at %s with its toast and send nothing', async (_, change, toast) => {
@@ -94,6 +96,18 @@ describe('registering', () => {
     expect(pages.logged()).toContain('base/app/auth/register')
     expect(pages.logged()).not.toContain(md5Hex('abc12345'))
     expect(fake().feedback.loading.current).toBeUndefined()
+  })
+
+  it.each([
+    ['a blank inside', 'abc 12345', 'abc 12345', 'abc 12345'],
+    ['blanks at the ends', '  abc12345 ', 'abc12345\t', 'abc12345'],
+  ])('should take a password with %s and send it as sign-in will', async (_, pwd, confirmPwd, password) => {
+    answer(() => ({ result: true, msg: '注册成功' }))
+    await open()
+    await fill({ ...VALID, pwd, confirmPwd })
+    await tap($('.login-form__submit')!)
+    expect(toasts()).toEqual(['注册成功'])
+    expect(sent('register')[0].data).toMatchObject({ pwd: md5Hex(password), confirmPwd: md5Hex(password) })
   })
 
   it('should hide and waive the invitation code in store review', async () => {

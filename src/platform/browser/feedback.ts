@@ -16,6 +16,7 @@ export const TOAST_ICONS = {
 /** Toast and loading overlay on Vant's single toast, which keeps one of them on screen. */
 export function createBrowserFeedback(): Feedback {
   let showing: 'toast' | 'loading' | undefined
+  let toastTitle = ''
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   /** An overlay asked for while a toast runs its time, shown when the toast ends. */
   let waiting: LoadingOptions | undefined
@@ -34,6 +35,7 @@ export function createBrowserFeedback(): Feedback {
     toast({ title, icon = 'none', duration = 2000 }) {
       clearTimer()
       showing = 'toast'
+      toastTitle = title
       const type = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : 'text'
       showToast({
         message: title,
@@ -61,6 +63,7 @@ export function createBrowserFeedback(): Feedback {
       closeToast()
       showing = undefined
     },
+    toastShowing: () => showing === 'toast' ? toastTitle : undefined,
     showLoading(options = {}) {
       if (options.afterToast && showing === 'toast' && toastTimer) {
         waiting = options

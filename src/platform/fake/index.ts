@@ -138,6 +138,7 @@ export function createFakePlatform() {
         loading.waiting = undefined
       },
       hideToast: endToast,
+      toastShowing: () => toastShowing?.title,
       showLoading(o = {}) {
         loading.shown.push(o)
         if (o.afterToast && toastShowing) {

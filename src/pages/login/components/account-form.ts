@@ -2,8 +2,9 @@ import type { ReplyEnvelope } from '@/api/types'
 import { reLaunch } from '@/host'
 import { platform } from '@/platform'
 import { warn } from '@/utils/log'
+import { md5Hex } from '@/utils/md5'
 import { info } from '@/utils/toast'
-import { checkMobilePhone, checkPassword } from '@/utils/validate'
+import { checkMobilePhone, checkPassword, passwordOf } from '@/utils/validate'
 
 /** The fields that registration and password reset both check, in the order they check them. */
 export interface AccountFields {
@@ -13,16 +14,25 @@ export interface AccountFields {
   confirmPwd: string
 }
 
-/** The toast of the first failed check of the shared fields; `noPassword` differs per page. */
+/**
+ * The toast of the first failed check of the shared fields; `noPassword` differs per page. The
+ * passwords are judged as they will be sent: without blanks at either end (`passwordOf`).
+ */
 export function accountProblem(form: AccountFields, noPassword: string): string | undefined {
   if (!form.mobile) return '请输入手机号'
   if (!checkMobilePhone(form.mobile)) return '手机号不正确'
   // SMS codes are digits: a code with anything else is no code
   if (!/^\d+$/.test(form.authCode)) return '请输入短信验证码'
-  if (!form.pwd) return noPassword
-  if (!checkPassword(form.pwd)) return '密码至少8个字符，不能全是字母或数字'
-  if (form.confirmPwd !== form.pwd) return '两次输入的密码不一致'
+  const pwd = passwordOf(form.pwd)
+  if (!pwd) return noPassword
+  if (!checkPassword(pwd)) return '密码至少8个字符，不能全是字母或数字'
+  if (passwordOf(form.confirmPwd) !== pwd) return '两次输入的密码不一致'
   return undefined
+}
+
+/** The MD5 digest of a password field's password, as sign-in, registration and reset send it. */
+export function passwordDigest(text: string): string {
+  return md5Hex(passwordOf(text))
 }
 
 /**

@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../devserver/db'
+import { shot, useTestApp } from './support/app'
+import { ACTIVE_PAGE, activeRoute, toastText } from './support/screen'
+
+const app = useTestApp()
+
+const MAINTENANCE = { status: 503, body: { message: '服务维护中' } }
+const HOME_CALLS = ['server/hotTopic/getHotTopicList', 'server/digitalHuman/page', 'base/common/getBannerList', 'server/myDraft/getCount']
+
+const field = (page: Page, placeholder: string) => page.locator(`${ACTIVE_PAGE} input[placeholder="${placeholder}"]`)
+const overlayUp = (page: Page) => page.locator('.zq-loading').isVisible()
+const submit = (page: Page) => page.locator(`${ACTIVE_PAGE} .login-form__submit`)
+
+/**
+ * Taps the form's button twice, the second time while the first failure's toast still shows
+ * (at the button's end, beside the toast): each tap ends with the failure readable, no overlay.
+ */
+async function failTwice(page: Page, name: string) {
+  for (const n of [1, 2]) {
+    await submit(page).click({ position: { x: 24, y: 20 } })
+    await expect.poll(() => toastText(page)).toBe('服务维护中')
+    await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
+    if (n === 2) await shot(page, `failures-${name}`)
+  }
+}
+
+describe('a service that fails the same way twice', () => {
+  it('should leave sign-in usable after two identical failures', async () => {
+    await app.control.script({ path: 'base/app/auth/login', times: 2, ...MAINTENANCE })
+    const { page, errors, goto } = await app.newPhonePage()
+    await goto('pages/login/index')
+    await field(page, '请输入手机号').fill(DEMO_MOBILE)
+    await field(page, '请输入密码').fill(DEMO_PASSWORD)
+    await failTwice(page, 'sign-in')
+    // the page is alive: once the service is back, the next try goes through
+    await app.control.unscript('base/app/auth/login')
+    await submit(page).click()
+    await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/home/index')
+    expect(errors.filter(e => !e.includes('503'))).toEqual([])
+  })
+
+  it.each([
+    ['registration', 'pages/login/register', 'base/app/auth/register', { 请输入昵称: '小张', 请输入手机号: '13912345678', 请输入短信验证码: '123456', 请输入密码: 'abc 12345', 请确认密码: 'abc 12345', 请输入注册邀请码: 'ZELVAR' }],
+    ['password reset', 'pages/login/forgotPassword', 'base/app/auth/forgetPwd', { 请输入手机号: DEMO_MOBILE, 请输入短信验证码: '123456', 请输入新密码: 'new12345', 请确认新密码: 'new12345' }],
+  ])('should leave %s usable after two identical failures', async (name, route, path, form) => {
+    await app.control.script({ path, times: 2, ...MAINTENANCE })
+    const { page, errors, goto } = await app.newPhonePage()
+    await goto(route)
+    for (const [placeholder, text] of Object.entries(form)) {
+      if (await field(page, placeholder).count()) await field(page, placeholder).fill(text)
+    }
+    await failTwice(page, name === 'registration' ? 'register' : 'reset')
+    expect(errors.filter(e => !e.includes('503'))).toEqual([])
+  })
+
+  it('should leave the home tab usable when its calls fail on two shows', async () => {
+    for (const path of HOME_CALLS) await app.control.script({ path, times: 2, ...MAINTENANCE })
+    const { page, errors, goto } = await app.newPhonePage({ token: true })
+    await goto('pages/home/index')
+    await expect.poll(() => toastText(page)).toBe('服务维护中')
+    await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
+    // away and back while the toast still shows: the tab loads again and fails again
+    await page.locator('.zq-tabbar__item').nth(1).click()
+    // past the 600 ms in which an identical call still shares the failed reply
+    await page.waitForTimeout(700)
+    await page.locator('.zq-tabbar__item').nth(0).click()
+    await expect.poll(() => app.control.calls('server/myDraft/getCount').then(c => c.length)).toBe(2)
+    await expect.poll(() => toastText(page)).toBe('服务维护中')
+    await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
+    await shot(page, 'failures-home')
+    expect(errors.filter(e => !e.includes('503'))).toEqual([])
+  })
+})
+
+describe('a login end at start-up', () => {
+  /** The service's log of home calls: none may go out once the login end began. */
+  const homeCalls = async () => (await Promise.all(HOME_CALLS.map(path => app.control.calls(path)))).flat()
+
+  it('should open exactly one sign-in page for a stored token the service no longer knows', async () => {
+    await app.control.script({ path: 'base/version/getVersionByAppType', body: { code: '403', msg: '登录已失效', result: false, data: null } })
+    const { page, errors, goto } = await app.newPhonePage({ token: 'token-of-another-run', storage: { phone: DEMO_MOBILE } })
+    await goto()
+    await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
+    // whatever the entry page would still have done has had its time
+    await page.waitForTimeout(500)
+    expect(await page.locator('.zq-page').evaluateAll(pages => pages.map(p => p.getAttribute('data-route')))).toEqual(['pages/login/index'])
+    expect(await field(page, '请输入手机号').inputValue()).toBe(DEMO_MOBILE)
+    expect(await homeCalls()).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('should keep the reason of a "30008" readable on the entry page, then open sign-in without a home call', async () => {
+    await app.control.script({ path: 'base/version/getVersionByAppType', body: { code: '30008', msg: '账号已在别处登录', result: false, data: null } })
+    const { page, errors, goto } = await app.newPhonePage({ token: true })
+    await page.clock.install()
+    await goto()
+    await expect.poll(() => toastText(page)).toBe('账号已在别处登录,请重新登录')
+    await page.clock.runFor(1500)
+    expect(await toastText(page)).toBe('账号已在别处登录,请重新登录')
+    expect(await activeRoute(page)).toBe('pages/index/index')
+    await shot(page, 'failures-30008-start')
+    await page.clock.runFor(600)
+    await expect.poll(() => activeRoute(page)).toBe('pages/login/index')
+    expect(await page.locator('.zq-page').count()).toBe(1)
+    expect(await homeCalls()).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
