@@ -15,6 +15,7 @@ import {
 import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
 import { seedBalance, seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
+import type { StoredTask, TaskPlan } from './tasks'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -103,6 +104,10 @@ export function createDb() {
     balances: { 1: seedBalance() } as Record<number, StoredBalance>,
     /** Cost rules by `AbilityType`. */
     computingRules: seedComputingRules() as Record<number, StoredComputingRule>,
+    /** Asynchronous tasks of every user (`tasks.ts`). */
+    tasks: [] as StoredTask[],
+    /** Plans for the next tasks of a create path, taken in turn; a task without one takes the default. */
+    taskPlans: {} as Record<string, TaskPlan[]>,
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

@@ -1,5 +1,6 @@
 import type { Api } from '../api'
 import type { Db } from '../db'
+import * as asynTask from './asyn-task'
 import * as auth from './auth'
 import * as common from './common'
 import * as computingRule from './computing-rule'
@@ -31,6 +32,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   digitalHuman,
   testRows,
   computingRule,
+  asynTask,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
