@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { ACTIVE_PAGE, activeRoute, shot, useTestApp, type PhonePage } from './support/app'
+import { toastText } from './support/screen'
+
+const app = useTestApp()
+
+type Page = PhonePage['page']
+const popup = (page: Page) => page.locator('.dh-popup')
+
+async function openTestPage() {
+  const phone = await app.newPhonePage({ token: true })
+  await phone.goto('pages/__test/result-actions')
+  await expect.poll(() => phone.page.locator('.paperwork-buttons').count()).toBe(1)
+  return phone
+}
+
+describe('result actions in the browser', () => {
+  it('should make a digital-human video with an own digital human and a public voice, then show the works tab', async () => {
+    const { page, errors } = await openTestPage()
+    await page.locator(`${ACTIVE_PAGE} [alt="数字人视频"]`).click()
+    await expect.poll(() => popup(page).isVisible()).toBe(true)
+    await expect.poll(() => popup(page).locator('.dh-person__name').allTextContents()).toEqual(['我的形象'])
+    await page.waitForTimeout(400)
+    await shot(page, 'digital-human-popup')
+    await popup(page).locator('.dh-person').click()
+    await popup(page).locator('.dh-popup__button').nth(1).click()
+    await popup(page).getByText('公共音色', { exact: true }).click()
+    await expect.poll(() => popup(page).locator('.dh-voice__name').allTextContents()).toEqual(['温柔女声', '沉稳男声', '林老师原声'])
+    await popup(page).locator('.dh-voice').first().click()
+    await shot(page, 'digital-human-popup-voice')
+    await popup(page).locator('.dh-popup__button').nth(1).click()
+    await expect.poll(() => page.locator('.zq-computing__row').allTextContents()).toEqual(['当前可用时长：300秒', '本次消耗时长：11秒'])
+    await page.locator('.zq-dialog__btn--confirm:visible').click()
+    await expect.poll(() => toastText(page)).toBe('视频生成中，请在作品中查看')
+    await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
+    expect(app.server.db.works).toEqual([expect.objectContaining({ type: 1, status: 1, name: '开学收心' })])
+    const [call] = await app.control.calls('server/digitalHuman/createVideo')
+    expect(call.body).toEqual({ digitalHumanId: 6, timbreId: 101, title: '开学收心', text: expect.stringMatching(/^开学前一周/) })
+    expect(errors).toEqual([])
+  })
+})
