@@ -8,6 +8,8 @@ export interface HandlerContext {
   body: Record<string, unknown>
   /** The query string, for GET data and the `?x=` fields some POSTs carry. */
   query: Record<string, string>
+  /** The last segment of a path registered as "a/b/:id". */
+  params: Record<string, string>
   /** The signed-in user; null only on the paths that need no token. */
   user: User | null
   c: Context
@@ -18,7 +20,10 @@ export type HandlerResult = ReplyEnvelope | Response
 
 export type Handler = (ctx: HandlerContext) => HandlerResult | Promise<HandlerResult>
 
-/** Registers service paths, written as the app writes them: `base/common/getBannerList`. */
+/**
+ * Registers service paths, written as the app writes them: `base/common/getBannerList`; a path
+ * ending in "/:id" answers any last segment there (`server/x/remove/12`).
+ */
 export interface Api {
   get(path: string, handler: Handler): void
   post(path: string, handler: Handler): void

@@ -16,6 +16,7 @@ import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
 import { seedBalance, seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
 import type { StoredTask, TaskPlan } from './tasks'
+import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -47,6 +48,14 @@ export interface LibraryEntry extends CollectRequest {
   id: number
   userId: number
   createTime: string
+  /** Never empty: the service refuses to collect an empty copy. */
+  content: string
+  /** The kind's name: the class label, or for a public copy its "|"-joined parts. */
+  className?: string
+  /** The style's label; empty for none. */
+  tagName?: string
+  /** WeChat Moments copies: "已发布" or "待发布". */
+  extendField?: string
 }
 
 export interface WorkEntry extends Omit<AddWorkRequest, 'status' | 'type'> {
@@ -65,6 +74,7 @@ export function createDb() {
   const db = {
     users: [
       { userId: 1, userName: '演示用户', mobile: DEMO_MOBILE, pwd: md5(DEMO_PASSWORD), avatar: '' },
+      { userId: 2, userName: '李老师', mobile: SECOND_MOBILE, pwd: md5(DEMO_PASSWORD), avatar: '' },
     ] as User[],
     /** token -> userId */
     tokens: {} as Record<string, number>,
@@ -85,12 +95,16 @@ export function createDb() {
     /** The package download: pause between chunks, and a byte count after which the line drops. */
     appPackage: { size: 256 * 1024, chunks: 32, chunkDelayMs: 40, dropAfterBytes: null as number | null },
     /** Copies collected into the library, per user. */
-    library: [] as LibraryEntry[],
+    library: seedLibrary(),
+    /** Copies shared between users (a snapshot of the copy each). */
+    shares: [] as ShareEntry[],
+    /** Director records behind the history list's test page. */
+    history: seedHistory() as HistoryEntry[],
     /** Video works; recordings are added by the recorder. */
     works: [] as WorkEntry[],
     /** The object store's files by key (a Map, so the state dump leaves the bytes out). */
     objects: new Map<string, StoredObject>(),
-    nextId: 1,
+    nextId: 10_000,
 
     hotTopics: seedHotTopics() as HotTopic[],
     digitalHumans: seedDigitalHumans() as StoredDigitalHuman[],
@@ -121,6 +135,7 @@ export function createDb() {
       return db.users.find(user => user.userId === userId)
     },
   }
+  db.shares = seedShares(db.library)
   return db
 }
 

@@ -82,6 +82,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  }
+  catch {
+    return text
+  }
+}
+
 const sleep = (ms: number) => new Promise(done => setTimeout(done, ms))
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
@@ -132,11 +141,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     // The gate comes first, as on the real service: a guarded path answers 403 even if unknown here.
     const user = db.userByToken(c.req.header('token')) ?? null
     if (!user && !isOpenPath(path)) return fail('登录已失效', '403')
-    const handlers = routes.get(path)
+    // "a/b/:id" routes take the last path segment as `params.id`
+    const last = path.lastIndexOf('/')
+    const withId = last > 0 ? routes.get(`${path.slice(0, last)}/:id`) : undefined
+    const handlers = routes.get(path) ?? withId
     if (!handlers) return c.json(fail(`devserver 没有这个接口: ${path}`, '404'), 404)
     const handler = handlers.get(c.req.method)
     if (!handler) return c.json(fail(`${path} 不接受 ${c.req.method}`, '405'), 405)
-    return handler({ body, query: c.req.query(), user, c })
+    const params: Record<string, string> = handlers === withId && !routes.has(path) ? { id: safeDecode(path.slice(last + 1)) } : {}
+    return handler({ body, query: c.req.query(), params, user, c })
   }
 
   app.post('/__control/reset', (c) => {

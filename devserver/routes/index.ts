@@ -7,6 +7,7 @@ import * as computingRule from './computing-rule'
 import * as dict from './dict'
 import * as digitalHuman from './digital-human'
 import * as file from './file'
+import * as historyTest from './history-test'
 import * as library from './library'
 import * as home from './home'
 import * as promptRecord from './prompt-record'
@@ -33,6 +34,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   testRows,
   computingRule,
   asynTask,
+  historyTest,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

@@ -1,6 +1,10 @@
 import type { CancelCollectRequest, CollectRequest } from '../../src/api/common'
+import type { LibraryRecord, ShareRecord } from '../../src/api/library'
+import type { PageReply } from '../../src/api/types'
 import { fail, ok, type Api } from '../api'
-import type { Db } from '../db'
+import type { Db, LibraryEntry } from '../db'
+import type { ShareEntry } from '../seed-library'
+import { DICTIONARY } from './dict'
 
 function idText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
@@ -10,14 +14,51 @@ function sameCopy(a: CancelCollectRequest, b: { source: unknown, sourceId: unkno
   return Number(a.source) === Number(b.source) && idText(a.sourceId) === idText(b.sourceId)
 }
 
+function whole(value: unknown, fallback: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+const time = (text: string | null | undefined) => Date.parse(String(text ?? '').replace(' ', 'T')) || 0
+
+/** Newest first, then one page of the rows. */
+export function pageOf<T extends { id: number, createTime?: string | null }>(rows: T[], body: Record<string, unknown>): PageReply<T> {
+  const pageSize = Math.min(whole(body.pageSize, 15), 1000)
+  const pageNum = whole(body.pageNum, 1)
+  const sorted = [...rows].sort((a, b) => time(b.createTime) - time(a.createTime) || b.id - a.id)
+  return {
+    resultList: sorted.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+    totalPage: Math.ceil(sorted.length / pageSize),
+    totalSize: sorted.length,
+  }
+}
+
+/** The search box matches the title or the copy; an empty style matches every style. */
+function matches(copy: { title?: string, content?: string, tag?: string }, body: Record<string, unknown>): boolean {
+  const title = typeof body.title === 'string' ? body.title.trim() : ''
+  const tag = typeof body.tag === 'string' ? body.tag : ''
+  if (title && !(copy.title ?? '').includes(title) && !(copy.content ?? '').includes(title)) return false
+  return !tag || copy.tag === tag
+}
+
+export function styleName(tag: string | undefined): string {
+  return DICTIONARY.D0005.find(item => item.value === tag)?.label ?? ''
+}
+
+function asRecord({ userId: _userId, ...entry }: LibraryEntry): LibraryRecord {
+  return { ...entry, tagName: entry.tagName ?? styleName(entry.tag), className: entry.className ?? '' }
+}
+
 export function register(api: Api, db: Db): void {
+  const userName = (userId: number) => db.users.find(u => u.userId === userId)?.userName ?? ''
+
   api.post('server/apiLibrary/collectLibrary', ({ body, user }) => {
     const copy = body as Partial<CollectRequest>
     if (!Number.isFinite(Number(copy.source)) || !idText(copy.sourceId)) return fail('收藏参数不完整')
     if (typeof copy.content !== 'string' || !copy.content.trim()) return fail('文案内容不能为空')
     const mine = db.library.filter(e => e.userId === user!.userId)
     if (mine.some(e => sameCopy(e, copy as CollectRequest))) return fail('该文案已收藏')
-    db.library.push({ ...(copy as CollectRequest), id: db.nextId++, userId: user!.userId, createTime: new Date().toISOString() })
+    db.library.push({ ...(copy as CollectRequest), content: copy.content, id: db.nextId++, userId: user!.userId, createTime: new Date().toISOString(), tagName: styleName(copy.tag) })
     return ok(null, '收藏成功')
   })
 
@@ -26,5 +67,63 @@ export function register(api: Api, db: Db): void {
     if (at < 0) return fail('该文案未收藏')
     db.library.splice(at, 1)
     return ok(null, '取消收藏成功')
+  })
+
+  api.post('server/apiLibrary/page', ({ body, user }) => {
+    const mine = db.library.filter(e => e.userId === user!.userId && matches(e, body))
+    return ok(pageOf(mine.map(asRecord), body))
+  })
+
+  api.post('server/apiShareRecord/page', ({ body, user }) => {
+    const me = user!.userId
+    const made = body.shareType === '1'
+    if (!made && body.shareType !== '2') return fail('分享类型不正确')
+    const rows = db.shares.filter(s => (made ? s.sharerId === me && !s.removedBySharer : s.receiverId === me && !s.removedByReceiver) && matches(s, body))
+    const records = rows.map(({ sharerId, receiverId, removedBySharer: _a, removedByReceiver: _b, ...share }): ShareRecord => ({
+      ...share,
+      tagName: share.tagName ?? styleName(share.tag),
+      ...(made ? { userName: userName(receiverId) } : { shareName: userName(sharerId) }),
+    }))
+    return ok(pageOf(records, body))
+  })
+
+  api.post('server/apiShareRecord/add', ({ body, user }) => {
+    const me = user!.userId
+    const sourceId = Number(body.sourceId)
+    const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : idText(body.mobile)
+    // A copy of the user's own library, or one that was shared with them.
+    const copy = db.library.find(e => e.id === sourceId && (e.userId === me || db.shares.some(s => s.sourceId === sourceId && s.receiverId === me && !s.removedByReceiver)))
+    if (!copy) return fail('文案不存在')
+    const receiver = db.users.find(u => u.mobile === mobile)
+    if (!receiver) return fail('该用户不存在')
+    if (receiver.userId === me) return fail('不能分享给自己')
+    const { id: _id, userId: _userId, createTime: _created, sourceId: _sourceId, ...fields } = copy
+    const share: ShareEntry = {
+      ...fields,
+      tagName: fields.tagName ?? styleName(fields.tag),
+      id: db.nextId++,
+      sourceId,
+      sharerId: me,
+      receiverId: receiver.userId,
+      createTime: new Date().toISOString(),
+      removedBySharer: false,
+      removedByReceiver: false,
+    }
+    db.shares.push(share)
+    return ok(null, '分享成功')
+  })
+
+  api.get('server/apiShareRecord/removeMyShare/:id', ({ params, user }) => {
+    const share = db.shares.find(s => String(s.id) === params.id && s.sharerId === user!.userId && !s.removedBySharer)
+    if (!share) return fail('记录不存在')
+    share.removedBySharer = true
+    return ok(null, '删除成功')
+  })
+
+  api.get('server/apiShareRecord/removeMyReceive/:id', ({ params, user }) => {
+    const share = db.shares.find(s => String(s.id) === params.id && s.receiverId === user!.userId && !s.removedByReceiver)
+    if (!share) return fail('记录不存在')
+    share.removedByReceiver = true
+    return ok(null, '删除成功')
   })
 }
