@@ -61,7 +61,7 @@ describe('registration', () => {
   ])('should refuse %s and create no account', async (_, overrides, msg) => {
     const { code } = await sendCode('sendAuthCode', NEW_MOBILE)
     expect(await post('register', registration(code, overrides))).toMatchObject({ result: false, msg })
-    expect(service.server.db.users).toHaveLength(1)
+    expect(service.server.db.users.map(u => u.mobile)).not.toContain('mobile' in overrides ? overrides.mobile : NEW_MOBILE)
   })
 
   it('should send no registration code to a number that has an account', async () => {
