@@ -7,6 +7,7 @@ type Listener = (...args: unknown[]) => void
 export class EventChannel {
   private listeners = new Map<string, Array<{ fn: Listener, once: boolean }>>()
   private held = new Map<string, unknown[][]>()
+  private anyListeners = new Set<(name: string, args: unknown[]) => void>()
 
   constructor(events: Record<string, Listener> = {}) {
     for (const [name, fn] of Object.entries(events)) this.on(name, fn)
@@ -30,9 +31,20 @@ export class EventChannel {
     else this.listeners.delete(name)
   }
 
+  /** Hears every message, held ones first; for a page that shows what it was sent. */
+  onAny(fn: (name: string, args: unknown[]) => void): () => void {
+    this.anyListeners.add(fn)
+    const held = [...this.held]
+    this.held.clear()
+    for (const [name, calls] of held) for (const args of calls) fn(name, args)
+    return () => void this.anyListeners.delete(fn)
+  }
+
   emit(name: string, ...args: unknown[]): void {
+    for (const fn of [...this.anyListeners]) fn(name, args)
     const list = this.listeners.get(name)
     if (!list?.length) {
+      if (this.anyListeners.size) return
       this.held.set(name, [...(this.held.get(name) ?? []), args])
       return
     }
@@ -46,10 +58,11 @@ export class EventChannel {
   dispose(): void {
     this.listeners.clear()
     this.held.clear()
+    this.anyListeners.clear()
   }
 
   get size(): number {
-    let n = 0
+    let n = this.anyListeners.size
     for (const l of this.listeners.values()) n += l.length
     for (const h of this.held.values()) n += h.length
     return n
