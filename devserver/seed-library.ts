@@ -1,5 +1,6 @@
 import type { LibraryRecord } from '../src/api/library'
 import type { LibraryEntry } from './db'
+import { seedPublicLibrary } from './seed-public-library'
 
 /** The second account, to share copies with. */
 export const SECOND_MOBILE = '13800000001'
@@ -54,6 +55,8 @@ export function seedLibrary(): LibraryEntry[] {
     description: marked([]),
     ...e,
   })
+  const publicCopy = (p: ReturnType<typeof seedPublicLibrary>[number], e: Pick<LibraryEntry, 'id' | 'className' | 'createTime'>) =>
+    entry({ ...e, source: 99, sourceId: p.id, classCode: p.classCode, tag: p.tag, title: p.title, content: p.content, input: p.input ?? '', description: p.description ?? '' })
   return [
     entry({ id: 101, source: 2, sourceId: 9002, classCode: 'C00015', tag: 'D0005002', title: '升入初中学习节奏怎么调', content: `${cut(CHINESE, 30)}\n${cut(CHINESE.slice(30), 41)}`, input: form({ classCode: 'C00015', area: '杭州', content: '初中学习节奏', gradeLevel: '初一', gradeLevelList: ['初一'], tag: 'D0005002', tagName: '幽默风趣' }), description: marked(['保证'], []), createTime: '2026-12-24 20:15:00' }),
     entry({ id: 102, source: 12, sourceId: 9101, classCode: 'C00022', tag: '', title: '升学规划师谈开学', content: cut(CHINESE, 70), input: form({ classCode: 'C00022', customer: '初一家长', characterInfo: '升学规划师', content: '开学准备', tag: 'D0005004', tagName: '温情走心' }), createTime: '2026-12-24 18:00:00' }),
@@ -63,7 +66,7 @@ export function seedLibrary(): LibraryEntry[] {
     entry({ id: 106, source: 6, sourceId: 9301, classCode: 'C00024', tag: 'D0005001', extendField: '已发布', title: '朋友圈：新课上线', content: '新课上线啦！初中数学思维训练营，每周两次直播，课后答疑全覆盖。', input: form({ classCode: 'C00024', product: '数学思维训练营', productDescription: '每周两次直播' }), createTime: '2026-12-21 12:00:00' }),
     entry({ id: 107, source: 7, sourceId: 'words-8001', classCode: '', tag: '', title: '全网热搜：研学', content: '研学旅行成为今年暑期的热门选择，家长最关心安全和课程质量。', input: JSON.stringify({ keyword: '研学' }), createTime: '2026-12-20 08:30:00' }),
     entry({ id: 108, source: 1, sourceId: 'extract-6001', classCode: '', tag: '', title: '', content: '三分钟讲清楚新中考改革的五个变化，家长一定要看。', input: 'https://v.example.com/video/6001?from=share&t=1', createTime: '2026-12-19 19:20:00' }),
-    entry({ id: 109, source: 99, sourceId: 1, classCode: 'C00006', className: '政策解读|新闻体', tag: 'D0005003', title: 'public copy 1', content: '新学年义务教育招生政策出台，划片入学、多校划片和随迁子女入学有了新规定。', input: '', createTime: '2026-12-18 11:11:00' }),
+    publicCopy(seedPublicLibrary()[0], { id: 109, className: '人物观点|名师供稿', createTime: '2026-12-18 11:11:00' }),
     // 李老师's own copy, shared with the demo account below.
     entry({ id: 201, userId: 2, source: 2, sourceId: 9901, classCode: 'C00030', tag: 'D0005004', title: '李老师的开学寄语', content: '新学期，新起点。愿每一位同学都带着好奇心出发，在课堂上大胆提问，在生活中学会坚持。', input: form({ classCode: 'C00030', area: '杭州', content: '开学寄语', gradeLevel: '初一', gradeLevelList: ['初一'] }), createTime: '2026-12-17 07:40:00' }),
   ]

@@ -1,18 +1,7 @@
+import { classCodeMatches } from '../../src/api/class-code'
 import { fail, ok, type Api } from '../api'
 import type { Db } from '../db'
-import type { HistoryEntry } from '../seed-library'
-import { pageOf } from './library'
-
-/** A class code filter: all for null or "", else the code itself or, for a flow kind, its sub-kinds. */
-function ofClass(entry: HistoryEntry, classCode: unknown): boolean {
-  if (classCode === null || classCode === undefined || classCode === '') return true
-  return entry.classCode === classCode || kindOf(entry.classCode) === classCode
-}
-
-/** The flow kind a sub-kind belongs to; the code itself for any other. */
-function kindOf(code: string): string {
-  return code
-}
+import { pageOf, textFilter } from '../lists'
 
 /**
  * Director-like records for the history list's test page, in place of the directors' own lists:
@@ -22,19 +11,17 @@ function kindOf(code: string): string {
 export function register(api: Api, db: Db): void {
   api.post('server/__test/history/page', ({ body, query, user }) => {
     const source = Number(query.source)
-    const content = typeof body.content === 'string' ? body.content.trim() : ''
-    const tag = body.tag
+    const content = textFilter(body.content)
+    const tag = textFilter(body.tag)
     const rows = db.history.filter(h => h.userId === user!.userId && h.source === source
-      && ofClass(h, body.classCode)
-      && (tag === null || tag === undefined || tag === '' || h.tag === tag)
+      && classCodeMatches(typeof body.classCode === 'string' ? body.classCode : null, h.classCode)
+      && (!tag || h.tag === tag)
       && (!content || h.content.includes(content)))
     const records = rows.map(({ userId: _userId, ...h }) => ({
       ...h,
-      createTime: h.submitTime,
       collectFlg: db.library.some(e => e.userId === user!.userId && Number(e.source) === h.source && String(e.sourceId) === String(h.id)) ? 1 : 0,
     }))
-    const page = pageOf(records, body)
-    return ok({ ...page, resultList: page.resultList.map(({ createTime: _c, ...r }) => r) })
+    return ok(pageOf(records, body))
   })
 
   api.post('server/__test/history/delete', ({ query, user }) => {

@@ -50,7 +50,7 @@ describe('library page', () => {
 
   it.each([
     ['a word of a title', { title: '集训营' }, [103]],
-    ['a word of a copy only', { title: '划片入学' }, [109]],
+    ['a word of a copy only', { title: '走进大山' }, [109]],
     ['a style', { tag: 'D0005003' }, [105, 109]],
     ['a title and a style that do not meet', { title: '集训营', tag: 'D0005003' }, []],
   ])('should filter by %s', async (_, body, ids) => {

@@ -1,8 +1,10 @@
 import type { CancelCollectRequest, CollectRequest } from '../../src/api/common'
 import type { LibraryRecord, ShareRecord } from '../../src/api/library'
-import type { PageReply } from '../../src/api/types'
+import { classKind } from '../../src/api/class-code'
+import { PUBLIC_COPY_SOURCE } from '../../src/api/public-library'
 import { fail, ok, type Api } from '../api'
 import type { Db, LibraryEntry } from '../db'
+import { pageOf, textFilter } from '../lists'
 import type { ShareEntry } from '../seed-library'
 import { DICTIONARY } from './dict'
 
@@ -14,35 +16,31 @@ function sameCopy(a: CancelCollectRequest, b: { source: unknown, sourceId: unkno
   return Number(a.source) === Number(b.source) && idText(a.sourceId) === idText(b.sourceId)
 }
 
-function whole(value: unknown, fallback: number): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n > 0 ? n : fallback
-}
-
 const time = (text: string | null | undefined) => Date.parse(String(text ?? '').replace(' ', 'T')) || 0
 
-/** Newest first, then one page of the rows. */
-export function pageOf<T extends { id: number, createTime?: string | null }>(rows: T[], body: Record<string, unknown>): PageReply<T> {
-  const pageSize = Math.min(whole(body.pageSize, 15), 1000)
-  const pageNum = whole(body.pageNum, 1)
-  const sorted = [...rows].sort((a, b) => time(b.createTime) - time(a.createTime) || b.id - a.id)
-  return {
-    resultList: sorted.slice((pageNum - 1) * pageSize, pageNum * pageSize),
-    totalPage: Math.ceil(sorted.length / pageSize),
-    totalSize: sorted.length,
-  }
+/** Newest first; the same moment by id, the later one first. */
+export function newestFirst<T extends { id: number, createTime?: string | null }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => time(b.createTime) - time(a.createTime) || b.id - a.id)
 }
 
 /** The search box matches the title or the copy; an empty style matches every style. */
 function matches(copy: { title?: string, content?: string, tag?: string }, body: Record<string, unknown>): boolean {
-  const title = typeof body.title === 'string' ? body.title.trim() : ''
-  const tag = typeof body.tag === 'string' ? body.tag : ''
+  const title = textFilter(body.title)
+  const tag = textFilter(body.tag)
   if (title && !(copy.title ?? '').includes(title) && !(copy.content ?? '').includes(title)) return false
   return !tag || copy.tag === tag
 }
 
 export function styleName(tag: string | undefined): string {
   return DICTIONARY.D0005.find(item => item.value === tag)?.label ?? ''
+}
+
+/** The kind's name: the class label; for a public copy the label and the copy's source, joined by "|". */
+function kindName(db: Db, copy: Partial<CollectRequest>): string {
+  const label = classKind(copy.classCode)?.chips.replace(/-/g, '') ?? ''
+  if (Number(copy.source) !== PUBLIC_COPY_SOURCE) return label
+  const original = db.publicLibrary.find(p => idText(p.id) === idText(copy.sourceId))
+  return [label, original?.sourceName ?? ''].join('|')
 }
 
 function asRecord({ userId: _userId, ...entry }: LibraryEntry): LibraryRecord {
@@ -58,7 +56,7 @@ export function register(api: Api, db: Db): void {
     if (typeof copy.content !== 'string' || !copy.content.trim()) return fail('文案内容不能为空')
     const mine = db.library.filter(e => e.userId === user!.userId)
     if (mine.some(e => sameCopy(e, copy as CollectRequest))) return fail('该文案已收藏')
-    db.library.push({ ...(copy as CollectRequest), content: copy.content, id: db.nextId++, userId: user!.userId, createTime: new Date().toISOString(), tagName: styleName(copy.tag) })
+    db.library.push({ ...(copy as CollectRequest), content: copy.content, id: db.nextId++, userId: user!.userId, createTime: new Date().toISOString(), tagName: styleName(copy.tag), className: kindName(db, copy) })
     return ok(null, '收藏成功')
   })
 
@@ -71,7 +69,7 @@ export function register(api: Api, db: Db): void {
 
   api.post('server/apiLibrary/page', ({ body, user }) => {
     const mine = db.library.filter(e => e.userId === user!.userId && matches(e, body))
-    return ok(pageOf(mine.map(asRecord), body))
+    return ok(pageOf(newestFirst(mine.map(asRecord)), body))
   })
 
   api.post('server/apiShareRecord/page', ({ body, user }) => {
@@ -84,7 +82,7 @@ export function register(api: Api, db: Db): void {
       tagName: share.tagName ?? styleName(share.tag),
       ...(made ? { userName: userName(receiverId) } : { shareName: userName(sharerId) }),
     }))
-    return ok(pageOf(records, body))
+    return ok(pageOf(newestFirst(records), body))
   })
 
   api.post('server/apiShareRecord/add', ({ body, user }) => {

@@ -28,7 +28,7 @@ describe('public copy library', () => {
     await post('server/apiLibrary/collectLibrary', { source: 99, sourceId: 18, content: '校长的一封信' })
     service.server.db.library.push({ id: 900, userId: 2, source: 99, sourceId: 1, content: 'x', createTime: '' })
     const reply = await post('server/publicLibrary/page', { pageNum: 1, pageSize: 15, content: '', classCode: 'C00022', tag: null })
-    expect(reply.data.resultList.map((r: { id: number, collectFlg: number }) => [r.id, r.collectFlg])).toEqual([[1, 0], [18, 1]])
+    expect(reply.data.resultList.map((r: { id: number, collectFlg: number }) => [r.id, r.collectFlg])).toEqual([[1, 1], [18, 1]])
   })
 
   it('should give a public copy by its id, and refuse an unknown one', async () => {
@@ -38,11 +38,11 @@ describe('public copy library', () => {
   })
 
   it('should give the user\'s library record as collected, under the public copy\'s id', async () => {
-    await post('server/apiLibrary/collectLibrary', { source: 99, sourceId: 1, content: '改过的文案', title: '一位乡村老师的二十年' })
-    const entry = service.server.db.library[0]
+    await post('server/apiLibrary/collectLibrary', { source: 99, sourceId: 2, content: '改过的文案', title: '三步解出鸡兔同笼' })
+    const entry = service.server.db.library.find(e => e.source === 99 && e.sourceId === 2)!
     expect(await post('server/apiLibrary/originalLibrary', { libraryId: entry.id })).toMatchObject({
       result: true,
-      data: { id: 1, content: '改过的文案', classCode: 'C00022', sourceName: expect.any(String) },
+      data: { id: 2, content: '改过的文案', classCode: 'C00019', sourceName: expect.any(String) },
     })
     service.server.db.library.push({ id: 901, userId: 2, source: 99, sourceId: 2, content: '别人的', createTime: '' })
     expect(await post('server/apiLibrary/originalLibrary', { libraryId: 901 })).toMatchObject({ result: false, msg: '文案不存在' })

@@ -2,19 +2,34 @@
  * What the items of the stored-copy lists (the history list and the copy library) show: the
  * date row, the kind and style chips and the shortened preview.
  */
+import { abilityTypeLabel, AbilityType } from '@/api/ability-type'
+import type { LibraryRecord } from '@/api/library'
 import { formatDate, sliceStr, trimStr } from '@/utils/core'
-
-/** A chip of the tag row: its text and its text and border colour. */
-export interface CopyChip {
-  text: string
-  color: string
-}
-
-/** Colours of the kind chips, by position, again from the start after the third. */
-export const CHIP_COLORS = ['#49FBAD', '#1FE4E3', '#FFE680'] as const
 
 const NBSP4 = '\u00A0'.repeat(4)
 const CJK = /[\u4E00-\u9FA5]/
+/** The tools whose copies the library keeps; any other source has no badge. */
+const COPY_SOURCES: readonly number[] = [1, 2, 3, 4, 6, 7, 12]
+
+function sourceLabel(source: number): string {
+  return COPY_SOURCES.includes(source) ? abilityTypeLabel(source) : ''
+}
+
+/** The history list's badge: a public copy's own `sourceName`, else the label of the list's source. */
+export function historyBadge(source: number, sourceName: string | null | undefined): string {
+  return source === AbilityType.PUBLIC_COPY ? sourceName ?? '' : sourceLabel(source)
+}
+
+/**
+ * The library's badge: "深度仿写" for a deep imitation, a public copy's kind (its class name up
+ * to the first "|") and "文案", else the label of the record's source.
+ */
+export function libraryBadge(record: Pick<LibraryRecord, 'source' | 'deepFlg' | 'className'>): string {
+  const source = Number(record.source)
+  if (source === AbilityType.IMITATION && record.deepFlg) return '深度仿写'
+  if (source === AbilityType.PUBLIC_COPY) return `${(record.className ?? '').split('|')[0]}文案`
+  return sourceLabel(source)
+}
 
 /** "YYYY-MM-DD HH:mm:ss", four no-break spaces and the weekday ("星期六"); "-" without a date. */
 export function weekdayDate(value: string | null | undefined): string {
@@ -25,12 +40,6 @@ export function weekdayDate(value: string | null | undefined): string {
 /** "YYYY-MM-DD HH:mm:ss"; "-" without a date. */
 export function plainDate(value: string | null | undefined): string {
   return formatDate(value, 'YYYY-MM-DD HH:mm:ss') || '-'
-}
-
-/** One chip per "-"-separated part of a kind label; no label, no chips. */
-export function labelChips(label: string | undefined): CopyChip[] {
-  if (!label) return []
-  return label.split('-').map((text, i) => ({ text, color: CHIP_COLORS[i % CHIP_COLORS.length] }))
 }
 
 /** The style chip: the style's name and "风格", "默认" standing for none. */
