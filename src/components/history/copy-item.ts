@@ -62,3 +62,17 @@ export function shortenLibrary(content: unknown): string {
   const [limit, keep] = CJK.test(text) ? [70, 65] : [125, 120]
   return text.length > limit ? `${sliceStr(text, keep)}...` : text
 }
+
+/**
+ * A stored copy's generating form (its `input`, JSON text): the parsed value, or undefined when
+ * the text is not JSON, in which case the copy cannot be reopened or collected with its form.
+ */
+export function parseForm(input: unknown): unknown {
+  if (typeof input !== 'string') return undefined
+  try {
+    return JSON.parse(input) as unknown
+  }
+  catch {
+    return undefined
+  }
+}
