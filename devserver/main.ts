@@ -9,17 +9,35 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },
     dev: { type: 'boolean', default: false },
+    dist: { type: 'string', default: 'dist' },
   },
 })
 
 const port = Number(values.port)
 const host = values.host
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port ${values.port} is not a port number: give one from 1 to 65535, e.g. npm start -- --port 9000`)
+  process.exit(1)
+}
+
+/** What a person starting the app reads when it cannot start. */
+function startFailure(error: unknown): string {
+  const code = (error as { code?: unknown })?.code
+  const message = error instanceof Error ? error.message : String(error)
+  if (code === 'EADDRINUSE' || /already in use/i.test(message)) {
+    return `port ${port} on ${host} is already taken by another program (perhaps Zelvar started before).\n`
+      + `Stop that program, or choose another port: npm start -- --port 9000`
+  }
+  if (code === 'EACCES') return `port ${port} on ${host} may not be opened by this user: choose a port above 1023, e.g. npm start -- --port 9000`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `${host} is not an address of this machine: choose another with --host (the default is 127.0.0.1)`
+  return message
+}
 const closers: (() => Promise<unknown>)[] = []
 
 async function serveBuilt() {
-  const distDir = resolve('dist')
+  const distDir = resolve(values.dist)
   if (!existsSync(resolve(distDir, 'index.html'))) {
-    console.error('dist/ is missing: run npm run build first')
+    console.error(`${values.dist}/ is missing: run npm run build first`)
     process.exit(1)
   }
   const server = await startDevServer({ port, host, distDir })
@@ -53,7 +71,7 @@ try {
   console.log(`demo account: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`)
 }
 catch (error) {
-  console.error(error instanceof Error ? error.message : error)
+  console.error(startFailure(error))
   await Promise.allSettled(closers.map(close => close()))
   process.exit(1)
 }

@@ -13,6 +13,7 @@ import { createClock, useClock, type Clock, type ClockMode } from './clock'
 import { createDb, resetDb, type Db } from './db'
 import { mountObjectStore } from './object-store'
 import { registerRoutes } from './routes'
+import { setVersionRecord } from './routes/version'
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -196,6 +197,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     clock.advance(advanceMs)
     return c.json({ ok: true, now: clock.now() })
+  })
+
+  app.post('/__control/version', async (c) => {
+    const answer = setVersionRecord(db, await c.req.json().catch(() => null))
+    return c.json(answer, answer.ok ? 200 : 400)
   })
 
   app.get('/__control/state', c => c.json({ db, scripts, calls: calls.length }))

@@ -1,6 +1,5 @@
 import { AbilityType } from '../../src/api/ability-type'
-import { DIGITAL_HUMAN_READY } from '../../src/api/digital-human'
-import { TIMBRE_READY } from '../../src/api/timbre'
+import { DIGITAL_HUMAN_READY, TIMBRE_READY } from '../../src/api/codes'
 import { fail, ok, type Api } from '../api'
 import { charge } from '../balances'
 import type { Db } from '../db'

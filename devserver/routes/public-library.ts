@@ -1,4 +1,5 @@
-import { PUBLIC_COPY_SOURCE, type PublicLibraryRecord } from '../../src/api/public-library'
+import { PUBLIC_COPY_SOURCE } from '../../src/api/codes'
+import type { PublicLibraryRecord } from '../../src/api/public-library'
 import { fail, ok, type Api } from '../api'
 import type { Db, LibraryEntry } from '../db'
 import { pageOf, textFilter } from '../lists'

@@ -28,6 +28,26 @@ describe('version check', () => {
   })
 })
 
+describe('version record control', () => {
+  const control = (body: unknown) => fetch(`${service.server.origin}/__control/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+  it('should set the record the check answers next', async () => {
+    expect((await control({ updateFlg: 1, versionCount: 203, currentVersion: '2.0.3' })).status).toBe(200)
+    const reply = await (await check('appType=0&versionNo=202', 'application/x-www-form-urlencoded')).json()
+    expect(reply.data).toMatchObject({ updateFlg: 1, versionCount: 203, currentVersion: '2.0.3' })
+  })
+
+  it.each([
+    ['an unknown field', { updateFlag: 1 }, /unknown field updateFlag/],
+    ['a wrong type', { updateFlg: '1' }, /updateFlg must be a number/],
+    ['no object', [1], /expected a JSON object/],
+  ])('should refuse %s and keep the record', async (_, body, error) => {
+    const res = await control(body)
+    expect([res.status, (await res.json()).error]).toEqual([400, expect.stringMatching(error)])
+    expect(service.server.db.appVersion.updateFlg).toBe(0)
+  })
+})
+
 describe('update package', () => {
   it('should send the whole package with its length', async () => {
     const res = await fetch(`${service.server.origin}/orvo-api/${PACKAGE_PATH}`)

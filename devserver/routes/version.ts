@@ -51,3 +51,22 @@ export function register(api: Api, db: Db): void {
 
   api.get(PACKAGE_PATH, ({ c }) => packageStream(db, () => c.env.incoming.socket.destroy()))
 }
+
+const VERSION_FIELDS = { versionCount: 'number', currentVersion: 'string', content: 'string', updateFlg: 'number', versionLink: 'string' } as const
+
+/**
+ * Sets fields of the version record the check answers (`POST /__control/version`), so that a
+ * person running the app by hand can see the update popup. Unknown fields and wrong types are
+ * refused with the reason; the answer is the record now in force.
+ */
+export function setVersionRecord(db: Db, body: unknown): { ok: true, appVersion: AppVersion } | { ok: false, error: string } {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, error: 'expected a JSON object of version record fields' }
+  const fields = Object.entries(body as Record<string, unknown>)
+  for (const [key, value] of fields) {
+    const type = VERSION_FIELDS[key as keyof typeof VERSION_FIELDS]
+    if (!type) return { ok: false, error: `unknown field ${key}; known: ${Object.keys(VERSION_FIELDS).join(', ')}` }
+    if (typeof value !== type || (type === 'number' && !Number.isFinite(value))) return { ok: false, error: `${key} must be a ${type}` }
+  }
+  Object.assign(db.appVersion, Object.fromEntries(fields))
+  return { ok: true, appVersion: db.appVersion }
+}

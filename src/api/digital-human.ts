@@ -28,7 +28,7 @@ export interface DigitalHumanPageQuery {
 }
 
 /** Only a ready digital human can speak a video. */
-export const DIGITAL_HUMAN_READY = 2
+export { DIGITAL_HUMAN_READY } from './codes'
 
 export function getDigitalHumanPage(query: DigitalHumanPageQuery): Promise<ReplyEnvelope<PageReply<DigitalHuman> | null> | undefined> {
   return request<PageReply<DigitalHuman> | null>({ url: 'server/digitalHuman/page', method: 'POST', data: query })

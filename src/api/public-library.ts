@@ -2,8 +2,10 @@
 import { request } from '@/utils/request'
 import type { ReplyEnvelope } from './types'
 
+import { PUBLIC_COPY_SOURCE } from './codes'
+
 /** Library `source` of a copy collected from the public library. */
-export const PUBLIC_COPY_SOURCE = 99
+export { PUBLIC_COPY_SOURCE }
 
 /** The paged list of public copies (`content` search text, `classCode` and `tag` or null for all). */
 export const PUBLIC_LIBRARY_PAGE_URL = 'server/publicLibrary/page'

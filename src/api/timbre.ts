@@ -29,7 +29,7 @@ export interface TimbrePageQuery {
 }
 
 /** Only a ready timbre can speak a video. */
-export const TIMBRE_READY = 2
+export { TIMBRE_READY } from './codes'
 
 export function getTimbrePage(query: TimbrePageQuery): Promise<ReplyEnvelope<PageReply<Timbre> | null> | undefined> {
   return request<PageReply<Timbre> | null>({ url: 'server/timbre/page', method: 'POST', data: query })
