@@ -214,11 +214,20 @@ describe('zqList in server mode', () => {
   ])('should show "暂无数据" after %s', async (_, data) => {
     fake().http.handle(() => ok(data))
     const { wrapper } = place()
-    expect(wrapper.find('.zq-list__empty').exists()).toBe(false)
+    // while the first page is on its way: the loading frames, not the empty state
+    expect([wrapper.find('.zq-list__empty').exists(), wrapper.findAll('.zq-list__frame').length]).toEqual([false, 3])
     await flushPromises()
     expect(wrapper.get('.zq-list__empty').text()).toBe('暂无数据')
+    expect(wrapper.find('.zq-list__loading').exists()).toBe(false)
     expect(wrapper.findComponent(PullRefresh).exists()).toBe(false)
     expect(fake().feedback.toasts).toEqual([])
+  })
+
+  it('should come to rest with its empty state when the query cannot be built', async () => {
+    const { wrapper } = place({ beforeQuery: () => { throw new Error('no class chosen') } })
+    await flushPromises()
+    expect(sent()).toEqual([])
+    expect(wrapper.get('.zq-list__empty').text()).toBe('暂无数据')
   })
 
   it('should read the reply through afterQuery', async () => {
