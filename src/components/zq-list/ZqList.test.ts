@@ -224,7 +224,10 @@ describe('zqList in server mode', () => {
   })
 
   it('should come to rest with its empty state when the query cannot be built', async () => {
-    const { wrapper } = place({ beforeQuery: () => { throw new Error('no class chosen') } })
+    const noQuery = () => {
+      throw new Error('no class chosen')
+    }
+    const { wrapper } = place({ beforeQuery: noQuery })
     await flushPromises()
     expect(sent()).toEqual([])
     expect(wrapper.get('.zq-list__empty').text()).toBe('暂无数据')
