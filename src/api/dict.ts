@@ -14,8 +14,16 @@ export const DEFAULT_COPY_STYLE = 'D0005001'
 /** Persona tags. */
 export const DICT_PERSONA_TAG = 'D0004'
 
+/**
+ * The entries of a category in the service's order; undefined when the reply has no list or the
+ * login ended, so a picker can keep what it shows. Fails as the request does.
+ */
+export async function readDict(categoryCode: string): Promise<DictItem[] | undefined> {
+  const reply = await request<DictItem[] | null>({ url: 'base/common/getDictByCategory', method: 'GET', data: { categoryCode } })
+  return Array.isArray(reply?.data) ? reply.data : undefined
+}
+
 /** The entries of a category in the service's order; [] when `data` is empty or the login ended. */
 export async function getDict(categoryCode: string): Promise<DictItem[]> {
-  const reply = await request<DictItem[] | null>({ url: 'base/common/getDictByCategory', method: 'GET', data: { categoryCode } })
-  return Array.isArray(reply?.data) ? reply.data : []
+  return (await readDict(categoryCode)) ?? []
 }
