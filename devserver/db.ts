@@ -14,6 +14,7 @@ import {
 } from './seed-home'
 import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
+import { seedKnowledgeBases, type StoredKnowledgeBase } from './seed-knowledge-bases'
 import { seedBalance, seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
 import type { StoredTask, TaskPlan } from './tasks'
 import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
@@ -112,6 +113,7 @@ export function createDb() {
     promptRecords: [] as StoredPromptRecord[],
     publicLibrary: seedPublicLibrary() as StoredPublicCopy[],
     timbres: seedTimbres() as StoredTimbre[],
+    knowledgeBases: seedKnowledgeBases() as StoredKnowledgeBase[],
     /** Words the prompt-record review refuses. */
     illegalWords: [...ILLEGAL_WORDS],
     /** Balances by userId (`balances.ts` owns them; an account without one starts from the seed). */

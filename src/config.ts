@@ -57,6 +57,6 @@ export interface ConfiguredProduct {
 /** The three products the marketing and WeChat Moments forms offer before "其他". */
 export const PRODUCTS: readonly ConfiguredProduct[] = [
   { value: 1, name: '中考冲刺班', description: '面向初三学生的中考总复习课程，名师小班授课，分层练习，考前查漏补缺。' },
-  { value: 2, name: '升学规划一对一', description: '规划师一对一梳理成绩与兴趣，给出选科、志愿与升学路径的完整方案。' },
-  { value: 3, name: '少儿编程启蒙课', description: '为6到12岁孩子设计的图形化编程课，在搭积木般的项目里练逻辑与表达。' },
+  { value: 2, name: '升学规划', description: '规划师一对一梳理成绩与兴趣，给出选科、志愿与升学路径的完整方案。' },
+  { value: 3, name: '少儿编程', description: '为6到12岁孩子设计的图形化编程课，在搭积木般的项目里练逻辑与表达。' },
 ]

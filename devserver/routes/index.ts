@@ -10,6 +10,7 @@ import * as file from './file'
 import * as historyTest from './history-test'
 import * as library from './library'
 import * as home from './home'
+import * as knowledgeBase from './knowledge-base'
 import * as promptRecord from './prompt-record'
 import * as publicLibrary from './public-library'
 import * as testRows from './test-rows'
@@ -27,6 +28,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   works,
   file,
   home,
+  knowledgeBase,
   promptRecord,
   publicLibrary,
   timbre,

@@ -21,8 +21,7 @@ describe('knowledge-base calls', () => {
 describe('readKnowledgeInput', () => {
   const empty = { customer: '', area: '', gradeLevel: '', product: '', productDescription: '' }
   it.each([
-    ['a whole form', JSON.stringify({ customer: '家长', area: '杭州', gradeLevel: '初一,初二', product: '其他', productDescription: '描述', extra: 1 }),
-      { customer: '家长', area: '杭州', gradeLevel: '初一,初二', product: '其他', productDescription: '描述' }],
+    ['a whole form', JSON.stringify({ customer: '家长', area: '杭州', gradeLevel: '初一,初二', product: '其他', productDescription: '描述', extra: 1 }), { customer: '家长', area: '杭州', gradeLevel: '初一,初二', product: '其他', productDescription: '描述' }],
     ['fields that are absent or not text', JSON.stringify({ customer: 5, area: null, gradeLevel: ['初一'], product: '中考冲刺班' }), { ...empty, product: '中考冲刺班' }],
     ['an empty object', '{}', empty],
   ])('should read %s', (_, input, read) => {
@@ -30,7 +29,8 @@ describe('readKnowledgeInput', () => {
   })
 
   it.each([['text that is not JSON', '{customer:'], ['a JSON array', '[1]'], ['JSON null', 'null'], ['a JSON text', '"x"'], ['no input', undefined], ['an object', { customer: 'x' }]])(
-    'should read nothing from %s', (_, input) => {
+    'should read nothing from %s',
+    (_, input) => {
       expect(readKnowledgeInput(input)).toBeUndefined()
     },
   )

@@ -1,0 +1,58 @@
+import type { KnowledgeBase } from '../src/api/knowledge-base'
+
+/** A knowledge base with its owner, as the service keeps it; pictures are host-relative. */
+export interface StoredKnowledgeBase extends KnowledgeBase {
+  userId: number
+  createTime: string
+}
+
+/**
+ * The demo account's bases: one filled in with persona entries and a configured product, one
+ * without a product ("其他") or persona entries, and one saved by an older app whose form is not JSON.
+ */
+export function seedKnowledgeBases(): StoredKnowledgeBase[] {
+  return [
+    {
+      id: 1,
+      userId: 1,
+      title: '杭州初中升学辅导',
+      picUrl: '/static-demo/knowledge1.svg',
+      createTime: '2026-12-20 09:30:00',
+      input: JSON.stringify({
+        customer: '初二、初三学生家长',
+        area: '杭州',
+        gradeLevel: '初二,初三',
+        // the app's first configured product (its settings cannot be read outside the app's build)
+        product: '中考冲刺班',
+        productDescription: '面向初三学生的中考总复习课程，名师小班授课，分层练习，考前查漏补缺。',
+      }),
+      characterInfoList: [
+        { id: 11, content: '从教十二年的初中数学老师，带过六届毕业班，讲题习惯先画图再列式。' },
+        { id: 12, content: '升学规划师，熟悉杭州各区重点高中的招生政策，说话直接、数据先行。' },
+      ],
+    },
+    {
+      id: 2,
+      userId: 1,
+      title: '少儿美术工作室',
+      picUrl: '/static-demo/knowledge2.svg',
+      createTime: '2026-12-22 14:05:00',
+      input: JSON.stringify({
+        customer: '5到10岁孩子的家长',
+        area: '苏州',
+        gradeLevel: '小学',
+        product: '其他',
+        productDescription: '周末小班美术课，水彩、黏土与创意绘画轮换上课，每期结课办一次小画展。',
+      }),
+      characterInfoList: [],
+    },
+    {
+      id: 3,
+      userId: 1,
+      title: '旧版导入的知识库',
+      picUrl: '/static-demo/knowledge3.svg',
+      createTime: '2026-11-02 18:40:00',
+      input: '客户：高中生；地区：宁波',
+    },
+  ]
+}
