@@ -3,19 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { okReply, serveFake, type FakeRoute } from '@/api/testing'
 import type { DictItem } from '@/api/dict'
 import { HttpError } from '@/platform'
+import { DICTIONARY } from '../../../../../devserver/routes/dict'
 import { fake } from '@/test-setup'
 import { setLogSink } from '@/utils/log'
 import LabelTag from './LabelTag.vue'
 import TagText from './TagText.vue'
 
-const STYLES: DictItem[] = [
-  { label: '默认', value: 'D0005001' },
-  { label: '幽默风趣', value: 'D0005002' },
-  { label: '专业严谨', value: 'D0005003' },
-  { label: '温情走心', value: 'D0005004' },
-  { label: '激情号召', value: 'D0005005' },
-  { label: '故事叙述', value: 'D0005006' },
-]
+// the copy styles the stand-in serves
+const STYLES: DictItem[] = DICTIONARY.D0005
 
 beforeEach(() => {
   setLogSink(() => {})
