@@ -1,7 +1,7 @@
 import type { CancelCollectRequest, CollectRequest } from '../../src/api/common'
 import type { LibraryRecord, ShareRecord } from '../../src/api/library'
 import { classKind } from '../../src/api/class-code'
-import { PUBLIC_COPY_SOURCE } from '../../src/api/public-library'
+import { PUBLIC_COPY_SOURCE } from '../../src/api/codes'
 import { fail, ok, type Api } from '../api'
 import type { Db, LibraryEntry } from '../db'
 import { pageOf, textFilter } from '../lists'
