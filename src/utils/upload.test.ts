@@ -99,6 +99,12 @@ describe('uploadFile', () => {
     expect(fake().http.uploads).toHaveLength(forms)
   })
 
+  it.each(['server/file/getPath', 'server/file/getSign'])('should settle with nothing and post no form when %s ends the login', async (path) => {
+    answers[path] = () => ({ data: { code: '403', msg: '登录已失效', result: false, data: null } })
+    await expect(uploadFile('/f', 'n.png')).resolves.toBeUndefined()
+    expect(fake().http.uploads).toHaveLength(0)
+  })
+
   it('should reject an empty upload type at once', async () => {
     await expect(uploadFile('/f', 'n.png', '')).rejects.toThrow('uploadType is null')
     expect(fake().http.requests).toHaveLength(0)

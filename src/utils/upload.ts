@@ -1,6 +1,7 @@
 /**
- * Object-store upload: `uploadFile(path, name?, type = 'common')` resolves `{ url, key }` or
- * rejects with an `UploadError` (or the request's error); it shows nothing itself.
+ * Object-store upload: `uploadFile(path, name?, type = 'common')` resolves `{ url, key }`, or
+ * nothing when the service ended the login on the way (its reason is on screen: stop without a
+ * word), or rejects with an `UploadError` (or the request's error); it shows nothing itself.
  * `getUploadSign(objectName)` is the signing call alone.
  */
 import type { UploadResult, UploadSign, UploadType } from '@/api/file'
@@ -21,8 +22,7 @@ export class UploadError extends Error {
   }
 }
 
-function refusalText(reply: ReplyEnvelope | undefined, what: string): string {
-  if (!reply) return '登录已失效'
+function refusalText(reply: ReplyEnvelope, what: string): string {
   return reply.msg || `${what}失败`
 }
 
@@ -50,16 +50,18 @@ function defaultName(): string {
 }
 
 /** Sends a local file to the object store under the key the service issues for `uploadType`. */
-export async function uploadFile(filePath: string, fileName?: string, uploadType: UploadType | '' = 'common'): Promise<UploadResult> {
+export async function uploadFile(filePath: string, fileName?: string, uploadType: UploadType | '' = 'common'): Promise<UploadResult | undefined> {
   const name = fileName || defaultName()
   if (!uploadType) throw new UploadError('uploadType is null')
 
   const path = await getPath(uploadType)
-  if (!path?.result || typeof path.data !== 'string') throw new UploadError(refusalText(path, '获取上传路径'), path)
+  if (!path) return undefined
+  if (!path.result || typeof path.data !== 'string') throw new UploadError(refusalText(path, '获取上传路径'), path)
   const objectName = path.data + name
 
   const sign = await getUploadSign(objectName)
-  if (!hasCosKey(sign)) throw new UploadError(refusalText(sign as ReplyEnvelope | undefined, '获取上传签名'), sign)
+  if (!sign) return undefined
+  if (!hasCosKey(sign)) throw new UploadError(refusalText(sign as ReplyEnvelope, '获取上传签名'), sign)
 
   const formData: Record<string, string> = {
     'key': sign.cosKey,

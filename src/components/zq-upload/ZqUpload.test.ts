@@ -154,6 +154,21 @@ describe('zqUpload', () => {
     expect(fake().feedback.toasts.map(t => [t.title, t.icon])).toEqual([['request:fail timeout', 'error']])
   })
 
+  it.each(['server/file/getPath', 'server/file/getSign'])('should stop without a word of its own when %s ends the login', async (path) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    serveFake({ 'server/file/getPath': () => okReply('common/'), [path]: () => ({ code: '30008', msg: '账号已在别处登录', result: false, data: null }) })
+    fake().media.queuePick(image)
+    const { changes, upload } = place()
+    await upload()
+    await vi.advanceTimersByTimeAsync(1000)
+    // the reason stays on screen for its time: nothing was toasted over it
+    expect(fake().feedback.showing()?.title).toBe('账号已在别处登录,请重新登录')
+    expect(toasts()).toEqual(['账号已在别处登录,请重新登录'])
+    expect(fake().feedback.loading.current).toBeUndefined()
+    expect(fake().http.uploads).toEqual([])
+    expect(changes).toEqual([])
+  })
+
   it('should let the page draw its own button', async () => {
     fake().media.queuePick(image)
     const custom = mount(ZqUpload, {
