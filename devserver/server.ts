@@ -46,6 +46,8 @@ export interface ScriptRule {
   raw?: string
   /** Destroy the socket without answering, as a dropped network does. */
   drop?: boolean
+  /** Do the work, then destroy the socket: the service took the call but its reply is lost. */
+  dropReply?: boolean
 }
 
 export interface RecordedCall {
@@ -134,6 +136,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (rule?.body !== undefined) return c.json(rule.body, status as ContentfulStatusCode)
 
     const reply = await answer(c, path, isRecord(body) ? body : {})
+    if (rule?.dropReply) {
+      c.env.incoming.socket.destroy()
+      return c.body(null)
+    }
     if (reply instanceof Response) return reply
     return c.json(reply, status as ContentfulStatusCode)
   })
@@ -163,7 +169,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.post('/__control/script', async (c) => {
     const rule: unknown = await c.req.json().catch(() => null)
     if (!isRecord(rule) || typeof rule.path !== 'string') {
-      return c.json({ ok: false, error: 'expected { path, times?, delayMs?, status?, body?, raw?, drop? }' }, 400)
+      return c.json({ ok: false, error: 'expected { path, times?, delayMs?, status?, body?, raw?, drop?, dropReply? }' }, 400)
     }
     scripts.push({ ...rule, path: servicePath(rule.path), times: typeof rule.times === 'number' ? rule.times : 1 })
     return c.json({ ok: true })

@@ -126,3 +126,48 @@ describe('a login end at start-up', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a recording whose work cannot be saved', () => {
+  /** The app goes to the background and comes back, as when the phone is locked and unlocked. */
+  async function hideAndShow(page: Page) {
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    }
+  }
+
+  it('should keep it and save it on the next show of the app, once, even when the lost reply had been taken', async () => {
+    // the service stores the work but its reply never arrives (the browser itself sends it
+    // again on a connection that closed without a reply, a few times)
+    await app.control.script({ path: 'server/api/work/addWorks', dropReply: true, times: 10 })
+    const { page, errors, goto } = await app.newPhonePage({ token: true })
+    await goto('pages/__test/media')
+    await page.locator('.media-test__record').click()
+    await expect.poll(() => page.locator('.zq-recorder__shoot').textContent()).toBe('开始录制')
+    await page.evaluate(() => window.__zelvarNative!.finishRecording())
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('作品保存失败，将在下次打开时重试')
+    expect(await overlayUp(page)).toBe(false)
+    await shot(page, 'failures-work-save')
+    expect(await activeRoute(page)).toBe('pages/__test/media')
+    const sent = () => app.control.calls('server/api/work/addWorks')
+    const before = (await sent()).length
+    const { filePath } = (await sent())[0].body as { filePath: string }
+    // the recording is on the device, and what is to be saved waits in storage
+    expect(await page.evaluate(path => window.__zelvarNative!.fileSize(path), filePath)).toBeGreaterThan(0)
+    expect(await page.evaluate(() => localStorage.getItem('zelvar:pendingWorks'))).toContain(filePath)
+
+    await app.control.unscript('server/api/work/addWorks')
+    // a later show: past the 600 ms in which the same call still shares the failed reply
+    await page.waitForTimeout(700)
+    await hideAndShow(page)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zelvar:pendingWorks'))).toBeNull()
+    expect((await sent()).slice(before).map(c => c.body)).toEqual([(await sent())[0].body])
+    await hideAndShow(page)
+    await page.waitForTimeout(300)
+    expect(await sent()).toHaveLength(before + 1)
+    expect(app.server.db.works.filter(w => w.filePath === filePath)).toHaveLength(1)
+    expect(errors.filter(e => !e.includes('ERR_'))).toEqual([])
+  })
+})

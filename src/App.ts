@@ -1,5 +1,6 @@
+import { retryPendingWorks } from '@/components/video-record/pending-works'
 import { platform } from '@/platform'
-import { log } from '@/utils/log'
+import { log, warn } from '@/utils/log'
 
 /** App-wide data for one run; read and written directly, never persisted. */
 export interface GlobalData {
@@ -22,6 +23,8 @@ export const App = {
   onLaunch(): void {},
   onShow(): void {
     log('App Show')
+    // recordings whose work the service could not take last time
+    if (platform.runtime.isPrivacyAgreed()) retryPendingWorks().catch(e => warn('pending works failed', e))
   },
   onHide(): void {
     log('App Hide')

@@ -6,6 +6,8 @@ export function register(api: Api, db: Db): void {
   api.post('server/api/work/addWorks', ({ body, user }) => {
     const work = body as Partial<AddWorkRequest>
     if (typeof work.filePath !== 'string' || !work.filePath) return fail('视频文件不能为空')
+    // a client sending a recording again (its first reply was lost) gets no second work
+    if (db.works.some(w => w.userId === user!.userId && w.filePath === work.filePath)) return ok(null, '作品已存在')
     db.works.push({
       id: db.nextId++,
       userId: user!.userId,

@@ -68,10 +68,17 @@ describe('native return check', () => {
     expect(currentPage()?.route.path).toBe('pages/teleprompter/index')
   })
 
-  it('should do nothing without the module', () => {
+  it('should show, send and change nothing without the module', () => {
     fake().native.unregister('ShareModule')
-    expect(() => checkNativeReturn('ShareModule')).not.toThrow()
+    const onNew = vi.fn()
+    checkNativeReturn('ShareModule', onNew)
     expect(asked).toEqual([])
+    expect(onNew).not.toHaveBeenCalled()
+    expect(getApp().globalData).toMatchObject({ worksTab: 1 })
+    expect(getApp().globalData.zelvarTime).toBeUndefined()
+    expect(fake().feedback.toasts).toEqual([])
+    expect(fake().http.requests).toEqual([])
+    expect(currentPage()?.route.path).toBe('pages/teleprompter/index')
   })
 
   it.each([

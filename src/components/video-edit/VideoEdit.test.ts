@@ -55,8 +55,16 @@ describe('videoEdit', () => {
     expect(lines.find(l => l.message === 'startEdit')?.values[0]).toMatchObject({ token: '******' })
   })
 
-  it('should do nothing without the editor module', () => {
+  it.each([
+    ['a new edit', undefined],
+    ['a draft', draft],
+  ])('should show and send nothing for %s without the editor module', (_, record) => {
     fake().native.unregister('VideoEditModule')
-    expect(() => editor().toEdit(draft)).not.toThrow()
+    editor().toEdit(record)
+    expect(opened).toEqual([])
+    expect(fake().feedback.toasts).toEqual([])
+    expect(fake().feedback.modals).toEqual([])
+    expect(fake().feedback.loading.shown).toEqual([])
+    expect(fake().http.requests).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import { mountHost } from '@/host/testing'
 import { HttpError, type RecordedVideo, type StartRecordParams } from '@/platform'
 import { fake } from '@/test-setup'
 import { setLogSink, type LogLine } from '@/utils/log'
+import { PENDING_WORKS_KEY } from './pending-works'
 import VideoRecord from './VideoRecord.vue'
 import type { VideoRecordChange, VideoRecordExpose, VideoRecordProps } from './types'
 
@@ -166,6 +167,53 @@ describe('videoRecord', () => {
     expect(currentPage()?.route.path).toBe('pages/teleprompter/index')
   })
 
+  describe('a work the service cannot be reached for', () => {
+    const addWorksSent = () => requestsOf('server/api/work/addWorks').map(r => r.data)
+    const kept = () => fake().platform.storage.get(PENDING_WORKS_KEY)
+    const work = { ...recording, words: '今天讲分数的加法', status: 1, type: 2 }
+
+    it('should keep the recording\'s work and send it on each show of the app until the service answers', async () => {
+      let reachable = false
+      requestsOf = serveFake({
+        'server/promptRecord/add': () => okReply(null),
+        'server/api/work/addWorks': () => reachable ? okReply(null, '保存成功') : new HttpError('request:fail timeout'),
+      })
+      await place().toRecord()
+      await recorded()
+      expect(fake().feedback.showing()?.title).toBe('作品保存失败，将在下次打开时重试')
+      expect(fake().feedback.loading.current).toBeUndefined()
+      expect(kept()).toEqual([work])
+      expect(currentPage()?.route.path).toBe('pages/teleprompter/index')
+
+      // still out of reach: it keeps waiting
+      await vi.advanceTimersByTimeAsync(3000)
+      getApp().onShow()
+      await flushPromises()
+      expect(addWorksSent()).toHaveLength(2)
+      expect(kept()).toEqual([work])
+
+      await vi.advanceTimersByTimeAsync(3000)
+      reachable = true
+      getApp().onShow()
+      getApp().onShow()
+      await flushPromises()
+      expect(addWorksSent()).toEqual([work, work, work])
+      expect(kept()).toBeUndefined()
+      getApp().onShow()
+      await flushPromises()
+      expect(addWorksSent()).toHaveLength(3)
+    })
+
+    it('should drop a kept work once the service answers that it has it', async () => {
+      fake().platform.storage.set(PENDING_WORKS_KEY, [work])
+      requestsOf = serveFake({ 'server/api/work/addWorks': () => okReply(null, '作品已存在') })
+      getApp().onShow()
+      await flushPromises()
+      expect(addWorksSent()).toEqual([work])
+      expect(kept()).toBeUndefined()
+    })
+  })
+
   it('should stay on the page and show why when the work is not saved', async () => {
     serveFake({ 'server/promptRecord/add': () => okReply(null), 'server/api/work/addWorks': () => refusal('视频保存失败') })
     await place().toRecord()
@@ -175,12 +223,18 @@ describe('videoRecord', () => {
     expect(currentPage()?.route.path).toBe('pages/teleprompter/index')
   })
 
-  it('should do nothing visible without the recorder module', async () => {
+  it.each([true, false])('should show and send nothing without the recorder module (prompt record saved: %s)', async (savePromptRecordFlg) => {
     fake().native.unregister('VideoRecordModule')
-    await place({ savePromptRecordFlg: false }).toRecord()
-    await recorded()
+    const { toRecord, changes } = place({ savePromptRecordFlg })
+    await toRecord()
+    expect(fake().feedback.loading.shown).toEqual([])
     expect(fake().feedback.toasts).toEqual([])
-    expect(savedWorks()).toEqual([])
+    expect(fake().feedback.modals).toEqual([])
+    expect(fake().http.requests).toEqual([])
+    await recorded()
+    expect(changes).toEqual([])
+    expect(fake().http.requests).toEqual([])
+    expect(currentPage()?.route.path).toBe('pages/teleprompter/index')
   })
 
   it('should read a recording sent as JSON text and ignore one that is not a recording', async () => {

@@ -5,12 +5,14 @@
  * A launcher removed while its recording is out hands it to a stand-by listener here, so the
  * recording is still saved once.
  */
+import type { AddWorkRequest } from '@/api/common'
 import { addWork } from '@/api/common'
 import { getApp } from '@/App'
 import { switchTab } from '@/host'
 import { platform, type NativeEventHandler, type RecordedVideo } from '@/platform'
 import { warn } from '@/utils/log'
 import { info } from '@/utils/toast'
+import { keepForLater, SAVE_LATER_TEXT } from './pending-works'
 
 export const RECORD_EVENT = 'videoRecordCallback'
 /** Pause between the saved toast and the switch to the works tab. */
@@ -82,19 +84,23 @@ export function readRecordedVideo(payload: unknown): RecordedVideo | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? value as RecordedVideo : undefined
 }
 
-/** Registers a recording as a shot video; on success switches to the shot-video tab of works. */
+/**
+ * Registers a recording as a shot video; on success switches to the shot-video tab of works.
+ * When the service cannot be reached the work waits in storage for the next show of the app.
+ */
 export async function saveRecording(video: RecordedVideo, content: string): Promise<void> {
+  const work: AddWorkRequest = {
+    duration: video.duration,
+    filePath: video.filePath,
+    followDuration: video.followDuration,
+    name: video.name,
+    words: content,
+    status: 1,
+    type: 2,
+  }
   platform.feedback.showLoading({ title: '视频保存中...', mask: true })
   try {
-    const reply = await addWork({
-      duration: video.duration,
-      filePath: video.filePath,
-      followDuration: video.followDuration,
-      name: video.name,
-      words: content,
-      status: 1,
-      type: 2,
-    })
+    const reply = await addWork(work)
     platform.feedback.hideLoading()
     if (!reply) return
     if (reply.msg) info(reply.msg)
@@ -106,9 +112,10 @@ export async function saveRecording(video: RecordedVideo, content: string): Prom
     }
   }
   catch (e) {
-    // the request function has shown its error
     platform.feedback.hideLoading()
     warn('addWork failed', e)
+    keepForLater(work)
+    info(SAVE_LATER_TEXT)
   }
 }
 
