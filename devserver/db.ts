@@ -18,6 +18,7 @@ import { seedKnowledgeBases, type StoredKnowledgeBase } from './seed-knowledge-b
 import { seedBalance, seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
 import type { StoredTask, TaskPlan } from './tasks'
 import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
+import { seedUseRecords, type StoredUseRecord } from './seed-mine'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -82,6 +83,10 @@ export function createDb() {
     /** The last SMS code sent per purpose and mobile; tests read it through `/__control/state`. */
     authCodes: { register: {}, resetPwd: {} } as Record<AuthCodePurpose, Record<string, AuthCode>>,
     registerCodes: [DEMO_REGISTER_CODE],
+    /** Codes handed out by the member centre; each registers one new user, then it is gone. */
+    invitationCodes: [] as string[],
+    /** The computing-power and member-rights ledgers of every user; `devserver/ledger.ts` books them. */
+    useRecords: seedUseRecords(1) as StoredUseRecord[],
     /**
      * What the version check answers; tests set `updateFlg` and `versionCount`. An empty
      * `versionLink` is answered with this host's own package address.

@@ -75,12 +75,15 @@ export function register(api: Api, db: Db): void {
     if (digestError) return fail(digestError)
     // Store-review builds send no invitation code; a code that is sent must be a real one.
     const registerCode = text(form.registerCode)
-    if (registerCode && !db.registerCodes.includes(registerCode)) return fail('邀请码无效')
+    const invitation = db.invitationCodes.indexOf(registerCode)
+    if (registerCode && invitation < 0 && !db.registerCodes.includes(registerCode)) return fail('邀请码无效')
     if (db.users.some(u => u.mobile === mobile)) return fail('该手机号已注册')
     const codeError = useAuthCode(db, 'register', mobile, text(form.authCode))
     if (codeError) return fail(codeError)
     const userId = Math.max(0, ...db.users.map(u => u.userId)) + 1
     db.users.push({ userId, userName, mobile, pwd: text(form.pwd), avatar: '' })
+    // a handed-out code registers one user; the lasting demo code stays
+    if (invitation >= 0) db.invitationCodes.splice(invitation, 1)
     return ok(null, '注册成功')
   })
 

@@ -11,6 +11,7 @@ import * as historyTest from './history-test'
 import * as library from './library'
 import * as home from './home'
 import * as knowledgeBase from './knowledge-base'
+import * as mine from './mine'
 import * as promptRecord from './prompt-record'
 import * as publicLibrary from './public-library'
 import * as testRows from './test-rows'
@@ -33,6 +34,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   publicLibrary,
   timbre,
   digitalHuman,
+  mine,
   testRows,
   computingRule,
   asynTask,
