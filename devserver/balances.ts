@@ -6,6 +6,7 @@
 import type { ComputingRule } from '../src/api/computing-rule'
 import { fail } from './api'
 import type { Db, User } from './db'
+import { debit, useName } from './ledger'
 import { seedBalance, type StoredBalance } from './seed-tasks'
 
 export const SHORT_OF_POWER = '算力不足，请充值后再试'
@@ -59,13 +60,12 @@ export function charge(db: Db, user: User, type: number, length?: number): Charg
   const rule = ruleFor(db, user, type, length)
   if (!rule) return { ok: false, refusal: fail(NO_RULE) }
   if (rule.consume === 0) return { ok: true, charge: { type, from: 'free', amount: 0 } }
-  const balance = balanceOf(db, user)
-  if (rule.totalNumber !== 0 && rule.totalNumber >= rule.number) {
-    balance.allowance[type] = rule.totalNumber - rule.number
+  // the ledger books each use beside the balance it takes from
+  const text = useName(type)
+  if (rule.number > 0 && rule.totalNumber >= rule.number && debit(db, user, { account: type, amount: rule.number, text })) {
     return { ok: true, charge: { type, from: 'allowance', amount: rule.number } }
   }
-  if (rule.computingPower >= rule.consume) {
-    balance.computingPower = rule.computingPower - rule.consume
+  if (debit(db, user, { account: 'computingPower', amount: rule.consume, text })) {
     return { ok: true, charge: { type, from: 'computingPower', amount: rule.consume } }
   }
   return { ok: false, refusal: fail(SHORT_OF_POWER) }

@@ -15,10 +15,10 @@ import {
 import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
 import { seedKnowledgeBases, type StoredKnowledgeBase } from './seed-knowledge-bases'
-import { seedBalance, seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
+import { seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
 import type { StoredTask, TaskPlan } from './tasks'
 import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
-import { seedUseRecords, type StoredUseRecord } from './seed-mine'
+import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mine'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -122,7 +122,7 @@ export function createDb() {
     /** Words the prompt-record review refuses. */
     illegalWords: [...ILLEGAL_WORDS],
     /** Balances by userId (`balances.ts` owns them; an account without one starts from the seed). */
-    balances: { 1: seedBalance() } as Record<number, StoredBalance>,
+    balances: { 1: seedDemoBalance() } as Record<number, StoredBalance>,
     /** Cost rules by `AbilityType`. */
     computingRules: seedComputingRules() as Record<number, StoredComputingRule>,
     /** Asynchronous tasks of every user (`tasks.ts`). */

@@ -7,6 +7,8 @@ export interface StoredComputingRule {
 /** One user's balances: computing power, and the allowance left per `AbilityType`. */
 export interface StoredBalance {
   computingPower: number
+  /** All computing power ever credited; what was used is this minus `computingPower`. */
+  totalComputingPower: number
   /** Uses left by type; seconds for type 13. */
   allowance: Record<number, number>
 }
@@ -44,6 +46,7 @@ export function seedComputingRules(): Record<number, StoredComputingRule> {
 export function seedBalance(): StoredBalance {
   return {
     computingPower: 100,
+    totalComputingPower: 100,
     allowance: { 2: 5, 3: 5, 4: 5, 6: 5, 12: 5, 11: 2, 13: 300, 16: 3, 21: 10 },
   }
 }

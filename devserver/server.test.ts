@@ -57,8 +57,9 @@ describe('service gate', () => {
     expect(user).toMatchObject({ userId: 1, mobile: '13800000000', userName: '演示用户' })
     expect(user).not.toHaveProperty('pwd')
     expect(server.db.userByToken(token)?.userId).toBe(1)
-    // Past the gate the path is simply not served yet.
-    expect((await call(GUARDED, { token })).status).toBe(404)
+    expect(await (await call(GUARDED, { token })).json()).toMatchObject({ code: '200', result: true })
+    // Past the gate a path the stand-in does not serve is a 404.
+    expect((await call('server/nothing/here', { token })).status).toBe(404)
   })
 
   it('should forget issued tokens on reset', async () => {

@@ -11,10 +11,10 @@ const RULE = 'server/computingRule/getComputingRule'
 
 describe('cost rules and balances', () => {
   it.each([
-    ['a copy tool with uses left', { type: 2 }, { computingPower: 100, consume: 5, number: 1, totalNumber: 5 }],
-    ['extraction, with no uses left', { type: 1 }, { computingPower: 100, consume: 6, number: 1, totalNumber: 0 }],
-    ['a free download', { type: 14 }, { computingPower: 100, consume: 0, number: 0, totalNumber: 0 }],
-    ['a video of 41 characters, in seconds', { type: 13, length: 41 }, { computingPower: 100, consume: 11, number: 11, totalNumber: 300 }],
+    ['a copy tool with uses left', { type: 2 }, { computingPower: 120, consume: 5, number: 1, totalNumber: 5 }],
+    ['extraction, with no uses left', { type: 1 }, { computingPower: 120, consume: 6, number: 1, totalNumber: 0 }],
+    ['a free download', { type: 14 }, { computingPower: 120, consume: 0, number: 0, totalNumber: 0 }],
+    ['a video of 41 characters, in seconds', { type: 13, length: 41 }, { computingPower: 120, consume: 11, number: 11, totalNumber: 120 }],
   ])('should answer the seeded rule of %s', async (_, body, data) => {
     expect(await post(RULE, body)).toMatchObject({ result: true, data })
   })

@@ -32,7 +32,7 @@ describe('digital-human video', () => {
     expect(await post('server/digitalHuman/createVideo', video)).toMatchObject({ result: true, msg: expect.any(String) })
     expect(service.server.db.works).toEqual([expect.objectContaining({ userId: 1, type: 1, status: 1, name: '开学收心', words: video.text })])
     // 12 characters at four a second, from the allowance of seconds
-    expect(service.server.db.balances[1].allowance[13]).toBe(300 - 3)
+    expect(service.server.db.balances[1].allowance[13]).toBe(120 - 3)
   })
 
   it('should refuse a video the balances do not cover, and take nothing', async () => {

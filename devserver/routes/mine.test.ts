@@ -78,7 +78,7 @@ describe('ledger', () => {
   it.each([
     ['every entry', 1, '', 40, 500 - 380],
     ['top-ups', 1, 2, 2, 500],
-    ['member rights', 2, '', 9, undefined],
+    ['member rights', 2, '', 14, undefined],
   ])('should filter %s', async (_, detailType, type, count, sum) => {
     const reply = await list({ detailType, type, pageSize: 100 })
     expect(reply.data.totalSize).toBe(count)

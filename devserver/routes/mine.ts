@@ -39,7 +39,7 @@ export function register(api: Api, db: Db): void {
     return ok(null, '修改成功')
   })
 
-  api.get('server/api/mine/info', ({ user }) => ok(mineInfoOf(db, user!.userId)))
+  api.get('server/api/mine/info', ({ user }) => ok(mineInfoOf(db, user!)))
 
   // Every call hands out a new code; registering with it uses it up.
   api.get('base/invitationCode/getInvitationCode', () => {
