@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { type LogLine, setLogSink } from '@/utils/log'
 import HostView from './HostView.vue'
 import { startHost } from '.'
@@ -48,4 +48,16 @@ export function useTestHost() {
     },
     logged: () => JSON.stringify(lines.map(l => [l.message, l.values])),
   }
+}
+
+// taken when the tests load, before any fake clock is installed: page files load in real time
+const realTimeout = globalThis.setTimeout
+
+/** Lets page files load, pages open and replies arrive until `done`, without moving a fake clock. */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) {
+    await flushPromises()
+    await new Promise(resolve => realTimeout(resolve, 5))
+  }
+  expect(done()).toBe(true)
 }

@@ -6,7 +6,7 @@ import type { HotTopic } from '@/api/hot-topic'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { PageReply, ReplyEnvelope } from '@/api/types'
 import { currentPage, navigateBack, navigateTo } from '@/host'
-import { mountHost } from '@/host/testing'
+import { mountHost, until } from '@/host/testing'
 import { HttpError, type StartEditParams } from '@/platform'
 import { fake } from '@/test-setup'
 
@@ -55,18 +55,6 @@ afterEach(() => {
   host = undefined
   vi.useRealTimers()
 })
-
-// taken before the fake clock is installed: page files load in real time
-const realTimeout = globalThis.setTimeout
-
-/** Lets page files load, pages open and replies arrive, without moving the app's clock. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) {
-    await flushPromises()
-    await new Promise(resolve => realTimeout(resolve, 5))
-  }
-  expect(done()).toBe(true)
-}
 
 async function openHome() {
   requestsOf = serveFake(routes)

@@ -4,7 +4,7 @@ import type { MineInfo, UserDetail } from '@/api/mine'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage, navigateBack, navigateTo } from '@/host'
-import { mountHost } from '@/host/testing'
+import { mountHost, until } from '@/host/testing'
 import { HttpError, type PickedFile } from '@/platform'
 import { fake } from '@/test-setup'
 
@@ -41,17 +41,6 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-// taken before the fake clock is installed: page files load in real time
-const realTimeout = globalThis.setTimeout
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) {
-    await flushPromises()
-    await new Promise(resolve => realTimeout(resolve, 5))
-  }
-  expect(done()).toBe(true)
-}
 
 const PAGE = '[data-route="pages/myCenter/index"]'
 const $ = (selector: string) => document.body.querySelector<HTMLElement>(`${PAGE} ${selector}`)
@@ -150,7 +139,8 @@ describe('member centre', () => {
     await until(() => currentPage()?.route.path === 'pages/myCenter/computing-record')
   })
 
-  it('should keep only the profile of the latest show when an older reply comes back last', async () => {
+  /** Two shows whose profile requests are both in flight: another account signed in between them. */
+  async function twoShows() {
     await openCentre()
     const detail = deferred()
     routes['base/app/auth/detail'] = detail.route
@@ -158,11 +148,15 @@ describe('member centre', () => {
     await afterSharing()
     await navigateTo({ url: '/pages/myCenter/order' })
     await navigateBack()
-    // another account signed in meanwhile: the second show asks for its own profile
     fake().platform.storage.set('userInfo', { userId: 2, mobile: '13900000000' })
     await navigateTo({ url: '/pages/myCenter/order' })
     await navigateBack()
     await until(() => detail.count() === 2)
+    return detail
+  }
+
+  it('should keep only the profile of the latest show when an older reply comes back last', async () => {
+    const detail = await twoShows()
     detail.answer(1, okReply({ ...profile, userName: '新的' }))
     await flushPromises()
     expect(fake().feedback.loading.current).toBeUndefined()
@@ -173,17 +167,7 @@ describe('member centre', () => {
   })
 
   it('should hold the overlay until the reply of the latest show', async () => {
-    await openCentre()
-    const detail = deferred()
-    routes['base/app/auth/detail'] = detail.route
-    requestsOf = serveFake(routes)
-    await afterSharing()
-    await navigateTo({ url: '/pages/myCenter/order' })
-    await navigateBack()
-    fake().platform.storage.set('userInfo', { userId: 2, mobile: '13900000000' })
-    await navigateTo({ url: '/pages/myCenter/order' })
-    await navigateBack()
-    await until(() => detail.count() === 2)
+    const detail = await twoShows()
     detail.answer(0, okReply({ ...profile, userName: '旧的' }))
     await flushPromises()
     expect($('.my-center__name')!.textContent).toBe('演示用户')

@@ -4,7 +4,7 @@ import type { MineInfo } from '@/api/mine'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { UseRecord } from '@/api/use-record'
 import { currentPage, navigateBack, navigateTo } from '@/host'
-import { mountHost } from '@/host/testing'
+import { mountHost, until } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 
@@ -34,16 +34,6 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-const realTimeout = globalThis.setTimeout
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) {
-    await flushPromises()
-    await new Promise(resolve => realTimeout(resolve, 5))
-  }
-  expect(done()).toBe(true)
-}
 
 let route = ''
 const $ = (selector: string) => document.body.querySelector<HTMLElement>(`[data-route="${route}"] ${selector}`)
