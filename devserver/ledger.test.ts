@@ -37,6 +37,13 @@ describe('ledger', () => {
     expect(first).toMatchObject({ rechargeLimit: 200, createTime: new Date(service.server.clock.now()).toISOString().replace('T', ' ').slice(0, 19) })
   })
 
+  it('should count what is left as all credited for a balance that keeps no total', async () => {
+    db().balances[1] = { computingPower: 4, allowance: {} }
+    expect((await service.get('server/api/mine/info')).data).toMatchObject({ computingPower: 4, totalComputingPower: 4 })
+    credit(db(), demo(), { account: 'computingPower', amount: 10 })
+    expect((await service.get('server/api/mine/info')).data).toMatchObject({ computingPower: 14, totalComputingPower: 14 })
+  })
+
   it.each([
     ['computing power', 'computingPower' as const, 121],
     ['an allowance', 13, 121],

@@ -10,6 +10,7 @@ import { balanceOf } from './balances'
 import { now } from './clock'
 import type { Db, User } from './db'
 import type { StoredUseRecord } from './seed-mine'
+import type { StoredBalance } from './seed-tasks'
 
 /** What a booking moves: computing power, or the allowance of an `AbilityType` (seconds for 13). */
 export type LedgerAccount = 'computingPower' | number
@@ -60,13 +61,17 @@ function book(db: Db, user: User, entry: LedgerEntry, type: 1 | 2, signed: numbe
   return row
 }
 
+function totalOf(balance: StoredBalance): number {
+  return balance.totalComputingPower ?? balance.computingPower
+}
+
 /** Adds to a balance (a top-up or a paid order) and books it. */
 export function credit(db: Db, user: User, entry: LedgerEntry): StoredUseRecord {
   checkAmount(entry.amount)
   const balance = balanceOf(db, user)
   if (entry.account === 'computingPower') {
+    balance.totalComputingPower = totalOf(balance) + entry.amount
     balance.computingPower += entry.amount
-    balance.totalComputingPower += entry.amount
   }
   else {
     balance.allowance[entry.account] = (balance.allowance[entry.account] ?? 0) + entry.amount
@@ -95,7 +100,7 @@ export function mineInfoOf(db: Db, user: User): MineInfo {
   const balance = balanceOf(db, user)
   return {
     computingPower: balance.computingPower,
-    totalComputingPower: balance.totalComputingPower,
+    totalComputingPower: totalOf(balance),
     appUserAbilityBalanceVOList: Object.entries(balance.allowance).map(([type, number]) => ({ type: Number(type), number })),
   }
 }

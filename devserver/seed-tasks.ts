@@ -7,8 +7,8 @@ export interface StoredComputingRule {
 /** One user's balances: computing power, and the allowance left per `AbilityType`. */
 export interface StoredBalance {
   computingPower: number
-  /** All computing power ever credited; what was used is this minus `computingPower`. */
-  totalComputingPower: number
+  /** All computing power ever credited (what was used is this minus `computingPower`); when not kept, what is left. */
+  totalComputingPower?: number
   /** Uses left by type; seconds for type 13. */
   allowance: Record<number, number>
 }
