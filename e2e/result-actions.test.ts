@@ -29,7 +29,7 @@ describe('result actions in the browser', () => {
     await popup(page).locator('.dh-voice').first().click()
     await shot(page, 'digital-human-popup-voice')
     await popup(page).locator('.dh-popup__button').nth(1).click()
-    await expect.poll(() => page.locator('.zq-computing__row').allTextContents()).toEqual(['当前可用时长：300秒', '本次消耗时长：11秒'])
+    await expect.poll(() => page.locator('.zq-computing__row').allTextContents()).toEqual(['当前可用时长：120秒', '本次消耗时长：11秒'])
     await page.locator('.zq-dialog__btn--confirm:visible').click()
     await expect.poll(() => toastText(page)).toBe('视频生成中，请在作品中查看')
     await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
