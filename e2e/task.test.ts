@@ -32,6 +32,7 @@ describe('task journeys', () => {
     await page.locator('.task-test__words').fill('分数的意义')
     await generate(page)
     await expect.poll(() => costRows(page)).toEqual(['当前可用次数：5次', '本次消耗次数：1次'])
+    await page.waitForTimeout(400)
     await shot(page, 'task-cost')
     await confirmCost(page)
     await expect.poll(() => popup(page).isVisible()).toBe(true)

@@ -185,6 +185,20 @@ describe('taskView', () => {
     expect(events).toEqual(['finished'])
   })
 
+  it.each<[string, ReplyEnvelope<unknown>]>([
+    ['ends the login', { code: '403', msg: '登录已失效', result: false, data: null }],
+    ['answers a rule without data', okReply(null)],
+  ])('should open nothing and send nothing when the cost query %s', async (_, reply) => {
+    const { view, sent, events } = place({})
+    serveFake({ [RULE]: () => reply, [CREATE]: () => okReply({ id: 7 }) })
+    view.start()
+    await settle(5000)
+    expect(costDialogOpen()).toBe(false)
+    expect(popupOpen()).toBe(false)
+    expect(sent(CREATE)).toEqual([])
+    expect(events).toEqual([])
+  })
+
   it('should toast a quota refusal and open no dialog', async () => {
     const { view } = place({}, { create: refusal('算力不足，请充值后再试') })
     view.start()
