@@ -45,13 +45,16 @@ describe('member centre', () => {
   it('should change the picture and the nickname', async () => {
     const { page, errors } = await openCentre()
     await page.waitForTimeout(700)
-    await page.evaluate(() => window.__zelvarNative!.queuePick({ name: 'me.png', type: 'image/png', text: 'not really a picture' }))
+    const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#3a76fe"/></svg>'
+    await page.evaluate(text => window.__zelvarNative!.queuePick({ name: 'me.svg', type: 'image/svg+xml', text }), picture)
     await centre(page).locator('.my-center__avatar').click()
     await expect.poll(() => toastText(page)).toBe('修改成功')
     const [change] = await bodies('server/api/mine/editInfo') as Array<{ userName: string, avatar: string }>
     expect(change.userName).toBe('')
     expect(change.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cos\/common\/(.+\/)?1_\d+\.png$/)
-    await expect.poll(() => centre(page).locator('.my-center__avatar-img').getAttribute('src')).toBe(change.avatar)
+    const shown = centre(page).locator('.my-center__avatar-img')
+    await expect.poll(() => shown.getAttribute('src')).toBe(change.avatar)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
 
     await centre(page).locator('.my-center__edit').click()
     const input = page.locator('.my-center__name-input')

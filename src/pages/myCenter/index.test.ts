@@ -105,6 +105,13 @@ describe('member centre', () => {
     expect($('.my-center__avatar-img')).toBeNull()
   })
 
+  it('should fall back to the grey circle when the picture does not load', async () => {
+    await openCentre()
+    $('.my-center__avatar-img')!.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect($('.my-center__avatar-img')).toBeNull()
+  })
+
   it('should ask for the profile and the balances again on every later show, and open every entry', async () => {
     await openCentre()
     const targets: Array<[string, string]> = [
