@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo } from '@/host'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/host'
 import { mountHost } from '@/host/testing'
 
 let host: { unmount(): void } | undefined
@@ -13,11 +13,12 @@ const topPage = () => document.querySelector(`.zq-page[data-route="${getCurrentP
 const topFrame = () => topPage()?.querySelector('.zq-web-view')
 
 describe('hot-topic web view', () => {
-  it('should show each topic\'s own page when opened one after the other', async () => {
+  it('should show each topic\'s own page, whole, when opened one after the other', async () => {
     host = await mountHost('/pages/login/index')
-    for (const url of ['https://news.example.com/topic/1', 'https://news.example.com/topic/2?from=app']) {
-      // the home tab appends the address to the route without encoding it
-      await navigateTo({ url: `/pages/home/hot?url=${url}` })
+    for (const url of ['https://news.example.com/topic/1', 'https://news.example.com/topic/2?from=app&id=7#top']) {
+      // as the home tab opens it: the address encoded into the query, so that its own "?", "&"
+      // and "#" reach the frame unchanged instead of splitting the route's query
+      await navigateTo({ url: buildUrl('/pages/home/hot', { url }) })
       await vi.waitFor(() => expect(topFrame()?.querySelector('iframe')?.getAttribute('src')).toBe(url))
       expect(topPage()?.querySelector('.zq-layout__title-text')?.textContent).toBe('热点新闻')
       await navigateBack()
