@@ -82,7 +82,8 @@ export function createControl(origin: string): Control {
  * once per tab, so that a sign-out followed by the app's reload stays signed out.
  */
 function seedStorage({ app, runtime }: { app: Record<string, unknown>, runtime: Record<string, string> }) {
-  if (location.protocol !== 'http:' || sessionStorage.getItem('e2e:seeded')) return
+  // frames (web views, sandboxed without storage) are not the app
+  if (window.top !== window || location.protocol !== 'http:' || sessionStorage.getItem('e2e:seeded')) return
   for (const [key, value] of Object.entries(app)) localStorage.setItem(`zelvar:${key}`, JSON.stringify(value))
   for (const [key, value] of Object.entries(runtime)) localStorage.setItem(key, value)
   sessionStorage.setItem('e2e:seeded', '1')

@@ -4,6 +4,7 @@ import { currentPage, pressBack, reLaunch, resetHost, runHook } from './stack'
 
 export { EventChannel } from './event-channel'
 export * from './hooks'
+export { usePopupLayer } from './layers'
 export {
   currentPage,
   getCurrentPages,
