@@ -94,7 +94,8 @@ describe('where the entry page goes on to', () => {
   ])('should end on one page after %s', async (_, token, reply, page) => {
     versionReply(reply)
     await start({ token })
-    await vi.waitFor(() => expect(route()).toEqual([page]))
+    // the first opening of a page transforms it on demand, slow on a loaded machine
+    await vi.waitFor(() => expect(route()).toEqual([page]), { timeout: 5000 })
     expect(popupOpen()).toBe(false)
   })
 
