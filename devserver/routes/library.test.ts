@@ -26,6 +26,14 @@ describe('collect', () => {
     expect(await post('server/apiLibrary/cancelCollectLibrary', { source: 4, sourceId: 'asyn-1' })).toMatchObject({ result: false, msg: '该文案未收藏' })
   })
 
+  it('should keep the kind\'s name and the style\'s label of a collected copy', async () => {
+    await post('server/apiLibrary/collectLibrary', { source: 2, sourceId: 9003, classCode: 'C00016', content: '文案', tag: 'D0005003' })
+    await post('server/apiLibrary/collectLibrary', { source: 99, sourceId: 2, classCode: 'C00019', content: '公共', tag: '' })
+    const added = (id: number, source: number) => service.server.db.library.find(e => e.sourceId === id && e.source === source)
+    expect(added(9003, 2)).toMatchObject({ className: '政策解读新闻体', tagName: '专业严谨' })
+    expect(added(2, 99)).toMatchObject({ className: '知识解题|热门爆款', tagName: '' })
+  })
+
   it.each([
     ['no source id', { ...copy, sourceId: '' }, '收藏参数不完整'],
     ['no content', { ...copy, content: ' ' }, '文案内容不能为空'],

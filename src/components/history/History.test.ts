@@ -111,7 +111,7 @@ describe('History', () => {
     ;[...document.querySelectorAll<HTMLElement>('.zq-dropdown-select__option')].find(o => o.textContent?.trim() === '专业严谨')!.click()
     await settle()
     expect(lastBody()).toMatchObject({ classCode: 'C00006', tag: 'D0005003' })
-    expect(wrapper!.find('.zq-history__style-text').text()).toBe('文案风格：专业严谨')
+    expect(wrapper!.find('.style-filter__text').text()).toBe('文案风格：专业严谨')
 
     await wrapper!.find('input').setValue('政策')
     await settle()
