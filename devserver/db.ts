@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { AddWorkRequest, CollectRequest } from '../src/api/common'
+import type { CollectRequest } from '../src/api/common'
+import type { DownloadStatus } from '../src/api/download'
 import type { AppVersion } from '../src/api/version'
 import type { HotTopic } from '../src/api/hot-topic'
 import type { StoredObject } from './object-store'
@@ -19,6 +20,8 @@ import { seedComputingRules, type StoredBalance, type StoredComputingRule } from
 import type { StoredTask, TaskPlan } from './tasks'
 import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
 import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mine'
+import { seedWorks } from './seed-works'
+import { now } from './clock'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -60,19 +63,42 @@ export interface LibraryEntry extends CollectRequest {
   extendField?: string
 }
 
-export interface WorkEntry extends Omit<AddWorkRequest, 'status' | 'type'> {
+export interface WorkEntry {
   id: number
   userId: number
   type: 1 | 2 | 3
   status: 1 | 2 | 3
-  createTime: string
+  name: string
+  words: string
+  duration: number | string
+  followDuration?: number | string
+  filePath: string
+  /** Relative to this host, or a full address. */
+  fileUrl: string
+  picUrl: string
+  createdAt: number
+  /** A digital-human video in the making turns ready at this time. */
+  generatingUntil?: number
+}
+
+/** One download of a work; cover, file and copy are the work's at the time of the download. */
+export interface DownloadEntry {
+  id: number
+  userId: number
+  workId: number
+  picUrl: string
+  fileUrl: string
+  words: string
+  /** 1 until the app reports the outcome. */
+  status: 1 | DownloadStatus
+  createdAt: number
 }
 
 /**
  * A fresh, seeded service state. Tables are plain objects and arrays so that `/__control/state`
  * can dump them as they are; add a table here and it is reset with the rest.
  */
-export function createDb() {
+export function createDb(at = Date.now()) {
   const db = {
     users: [
       { userId: 1, userName: '演示用户', mobile: DEMO_MOBILE, pwd: md5(DEMO_PASSWORD), avatar: '' },
@@ -106,10 +132,13 @@ export function createDb() {
     shares: [] as ShareEntry[],
     /** Director records behind the history list's test page. */
     history: seedHistory() as HistoryEntry[],
-    /** Video works; recordings are added by the recorder. */
-    works: [] as WorkEntry[],
+    /** Video works: the demo account's seeds (ids from 1001); recordings are added by the recorder. */
+    works: seedWorks(at, 1001),
+    downloads: [] as DownloadEntry[],
     /** The object store's files by key (a Map, so the state dump leaves the bytes out). */
     objects: new Map<string, StoredObject>(),
+    /** The object store refuses this many of the next uploads. */
+    storeRefusals: 0,
     nextId: 10_000,
 
     hotTopics: seedHotTopics() as HotTopic[],
@@ -154,7 +183,7 @@ export type Db = ReturnType<typeof createDb>
  * `db.users` on each call, never hold a table from registration time.
  */
 export function resetDb(db: Db): void {
-  const fresh = createDb() as Record<string, unknown>
+  const fresh = createDb(now(db)) as Record<string, unknown>
   for (const [key, value] of Object.entries(fresh)) {
     if (typeof value !== 'function') (db as Record<string, unknown>)[key] = value
   }

@@ -96,6 +96,10 @@ export function mountObjectStore<E extends Env>(app: Hono<E>, db: Db): void {
     }
     const fields = Object.fromEntries(Object.entries(form).filter(([, v]) => typeof v === 'string')) as Record<string, string>
     const file = form.file
+    if (db.storeRefusals > 0) {
+      db.storeRefusals--
+      return c.body(cosError('ServiceUnavailable', 'please reduce your request rate'), 503, { 'content-type': 'application/xml' })
+    }
     const refused = checkUpload(fields)
     if (refused) return c.body(cosError('AccessDenied', refused), 403, { 'content-type': 'application/xml' })
     if (!(file instanceof File)) return c.body(cosError('InvalidArgument', 'no file part'), 400, { 'content-type': 'application/xml' })

@@ -30,15 +30,16 @@ describe('the back key', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('should end a pull on a route with nothing to reload', async () => {
+  it('should reload the download history on a pull and give the page its place back', async () => {
     const { page, errors, goto } = await app.newPhonePage({ token: true })
     await goto('pages/works/history')
     await expect.poll(() => activeRoute(page)).toBe('pages/works/history')
+    await expect.poll(() => app.control.calls('server/api/download/page').then(c => c.length)).toBe(1)
     await pullDown(page)
+    await expect.poll(() => app.control.calls('server/api/download/page').then(c => c.length)).toBe(2)
+    expect(await app.control.calls('server/api/download/count').then(c => c.length)).toBe(2)
     const head = page.locator('[data-route="pages/works/history"] .zq-pull__head')
-    // the page gets its place back: no refreshing label, the content at rest
-    await expect.poll(() => toastText(page)).toBe('此页面尚未建成，没有可刷新的内容')
-    expect(await head.textContent()).toBe('')
+    await expect.poll(() => head.textContent()).toBe('')
     await shot(page, 'first-use-pull-ended')
     expect(errors).toEqual([])
   })

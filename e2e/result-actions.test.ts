@@ -33,7 +33,10 @@ describe('result actions in the browser', () => {
     await page.locator('.zq-dialog__btn--confirm:visible').click()
     await expect.poll(() => toastText(page)).toBe('视频生成中，请在作品中查看')
     await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
-    expect(app.server.db.works).toEqual([expect.objectContaining({ type: 1, status: 1, name: '开学收心' })])
+    expect(app.server.db.works.filter(w => w.name === '开学收心')).toEqual([expect.objectContaining({ type: 1, status: 1 })])
+    // the new video shows first on the works tab, in the making
+    await expect.poll(() => page.locator(`${ACTIVE_PAGE} .work-card__making-text`).first().textContent()).toBe('生成中...')
+    expect(await page.locator(`${ACTIVE_PAGE} .work-card__words`).first().textContent()).toMatch(/^开学前一周/)
     const [call] = await app.control.calls('server/digitalHuman/createVideo')
     expect(call.body).toEqual({ digitalHumanId: 6, timbreId: 101, title: '开学收心', text: expect.stringMatching(/^开学前一周/) })
     expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SHORT_OF_POWER } from '../balances'
 import { useTestService } from '../testing'
 
@@ -26,11 +26,17 @@ describe('voice timbres', () => {
 })
 
 describe('digital-human video', () => {
+  /** Works the calls added, past the demo account's seeds. */
+  let seeded = new Set<number>()
+  const added = () => service.server.db.works.filter(w => !seeded.has(w.id))
+  beforeEach(() => {
+    seeded = new Set(service.server.db.works.map(w => w.id))
+  })
   const video = { digitalHumanId: 6, timbreId: 101, title: '开学收心', text: '开学前一周，别急着补课。' }
 
   it('should add a digital-human work in progress for a ready pair', async () => {
     expect(await post('server/digitalHuman/createVideo', video)).toMatchObject({ result: true, msg: expect.any(String) })
-    expect(service.server.db.works).toEqual([expect.objectContaining({ userId: 1, type: 1, status: 1, name: '开学收心', words: video.text })])
+    expect(added()).toEqual([expect.objectContaining({ userId: 1, type: 1, status: 1, name: '开学收心', words: video.text })])
     // 12 characters at four a second, from the allowance of seconds
     expect(service.server.db.balances[1].allowance[13]).toBe(120 - 3)
   })
@@ -38,7 +44,7 @@ describe('digital-human video', () => {
   it('should refuse a video the balances do not cover, and take nothing', async () => {
     Object.assign(service.server.db.balances[1], { computingPower: 0, allowance: { 13: 2 } })
     expect(await post('server/digitalHuman/createVideo', video)).toMatchObject({ result: false, msg: SHORT_OF_POWER })
-    expect(service.server.db.works).toEqual([])
+    expect(added()).toEqual([])
     expect(service.server.db.balances[1].allowance[13]).toBe(2)
   })
 
@@ -53,6 +59,6 @@ describe('digital-human video', () => {
     service.server.db.digitalHumans.push({ ...service.server.db.digitalHumans[5], id: 60, userId: 2 })
     service.server.db.timbres.push({ ...service.server.db.timbres[4], id: 150, userId: 2 })
     expect(await post('server/digitalHuman/createVideo', { ...video, ...change })).toMatchObject({ result: false })
-    expect(service.server.db.works).toEqual([])
+    expect(added()).toEqual([])
   })
 })

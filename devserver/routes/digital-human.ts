@@ -2,7 +2,9 @@ import { AbilityType } from '../../src/api/ability-type'
 import { DIGITAL_HUMAN_READY, TIMBRE_READY } from '../../src/api/codes'
 import { fail, ok, type Api } from '../api'
 import { charge } from '../balances'
+import { now } from '../clock'
 import type { Db } from '../db'
+import { GENERATING_MS } from '../seed-works'
 
 function idText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
@@ -30,9 +32,12 @@ export function register(api: Api, db: Db): void {
       words: text,
       duration: 0,
       filePath: '',
+      fileUrl: '',
+      picUrl: person.picUrl ?? '',
       type: 1,
       status: 1,
-      createTime: new Date().toISOString(),
+      createdAt: now(db),
+      generatingUntil: now(db) + GENERATING_MS,
     })
     return ok(null, '视频生成中，请在作品中查看')
   })

@@ -6,6 +6,7 @@ import * as common from './common'
 import * as computingRule from './computing-rule'
 import * as dict from './dict'
 import * as digitalHuman from './digital-human'
+import * as download from './download'
 import * as file from './file'
 import * as historyTest from './history-test'
 import * as library from './library'
@@ -27,6 +28,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   dict,
   library,
   works,
+  download,
   file,
   home,
   knowledgeBase,

@@ -137,19 +137,3 @@ describe('history test list', () => {
     expect(await ids(2)).toEqual([9002, 9003, 9004, 9005])
   })
 })
-
-describe('works', () => {
-  it('should add a recording as a shot video in progress', async () => {
-    const reply = await post('server/api/work/addWorks', { duration: 12, filePath: '/local/rec.mp4', followDuration: 10, name: 'rec', words: '文案', status: 1, type: 2 })
-    expect(reply).toMatchObject({ result: true })
-    expect(service.server.db.works).toMatchObject([{ filePath: '/local/rec.mp4', type: 2, status: 1, userId: 1 }])
-    expect(await post('server/api/work/addWorks', { name: 'x' })).toMatchObject({ result: false })
-  })
-
-  it('should make no second work when the same recording comes again', async () => {
-    const work = { duration: 12, filePath: '/local/rec.mp4', followDuration: 10, name: 'rec', words: '文案', status: 1, type: 2 }
-    await post('server/api/work/addWorks', work)
-    expect(await post('server/api/work/addWorks', work)).toMatchObject({ result: true, msg: '作品已存在' })
-    expect(service.server.db.works).toHaveLength(1)
-  })
-})

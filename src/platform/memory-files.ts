@@ -2,10 +2,14 @@ import type { Files } from './types'
 import { FileError } from './types'
 
 /** Local files held in memory: enough for tests and for a browser without lasting storage. */
-export function createMemoryFiles(): Files & { paths(): string[] } {
+export function createMemoryFiles(): Files & { paths(): string[], failLookup(path: string, error: Error): void } {
   const blobs = new Map<string, Blob>()
+  /** Lookups that fail with something other than a missing file (tests). */
+  const failing = new Map<string, Error>()
   let seq = 0
   const get = (path: string) => {
+    const failure = failing.get(path)
+    if (failure) throw failure
     const blob = blobs.get(path)
     if (!blob) throw new FileError(`file not found: ${path}`, true)
     return blob
@@ -35,5 +39,6 @@ export function createMemoryFiles(): Files & { paths(): string[] } {
       return URL.createObjectURL(get(path))
     },
     paths: () => [...blobs.keys()],
+    failLookup: (path, error) => void failing.set(path, error),
   }
 }

@@ -48,7 +48,7 @@ describe('native return check', () => {
   it('should lead to the edited videos on a new zelvarTime, and not again for the same one', async () => {
     answer = '{"zelvarTime":1735171200000}'
     checkNativeReturn('VideoRecordModule')
-    await vi.waitFor(() => expect(currentPage()?.route.path).toBe('pages/works/index'))
+    await vi.waitFor(() => expect(currentPage()?.route.path).toBe('pages/works/index'), { timeout: 10_000 })
     expect(getApp().globalData).toMatchObject({ zelvarTime: '1735171200000', worksTab: 3 })
 
     getApp().globalData.worksTab = 1

@@ -226,6 +226,7 @@ describe('login end', () => {
     s.set('phone', '13800000000')
     s.set('loginFlg', 1)
     s.set('knowledge', { id: 3 })
+    s.set('localRecordings', ['_doc/1-1/record_1.webm'])
   })
   afterEach(() => host.unmount())
 
@@ -233,7 +234,7 @@ describe('login end', () => {
     storage: Object.fromEntries(fake().storage),
     route: getCurrentPages().map(p => p.route.path),
   })
-  const expectedSignedOut = { storage: { phone: '"13800000000"', loginFlg: '1' }, route: ['pages/login/index'] }
+  const expectedSignedOut = { storage: { phone: '"13800000000"', loginFlg: '1', localRecordings: '["_doc/1-1/record_1.webm"]' }, route: ['pages/login/index'] }
 
   it('should show the reason of "30008" for 2000 ms, then sign out keeping phone and loginFlg', async () => {
     fake().http.handle(() => ({ data: { code: '30008', msg: '账号已在别处登录', result: false, data: null } }))

@@ -86,7 +86,9 @@ describe('videoRecord', () => {
     expect(fake().feedback.loading.shown[1]).toEqual({ title: '视频保存中...', mask: true })
     expect(fake().feedback.toasts.map(t => t.title)).toEqual(['视频已保存'])
     expect(getApp().globalData.worksTab).toBe(2)
-    expect(currentPage()?.route.path).toBe('pages/works/index')
+    // the works tab uploads only recordings this device registered
+    expect(fake().platform.storage.get('localRecordings')).toEqual([recording.filePath])
+    await vi.waitFor(() => expect(currentPage()?.route.path).toBe('pages/works/index'), { timeout: 10_000 })
   })
 
   it('should never write the token into the log', async () => {

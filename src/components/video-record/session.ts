@@ -10,6 +10,7 @@ import { addWork } from '@/api/common'
 import { getApp } from '@/App'
 import { switchTab } from '@/host'
 import { platform, type NativeEventHandler, type RecordedVideo } from '@/platform'
+import { addLocalRecording } from '@/utils/local-recordings'
 import { warn } from '@/utils/log'
 import { info } from '@/utils/toast'
 import { keepForLater, SAVE_LATER_TEXT } from './pending-works'
@@ -99,6 +100,8 @@ export async function saveRecording(video: RecordedVideo, content: string): Prom
     type: 2,
   }
   platform.feedback.showLoading({ title: '视频保存中...', mask: true })
+  // the works tab uploads only the recordings this device registered
+  addLocalRecording(video.filePath)
   try {
     const reply = await addWork(work)
     platform.feedback.hideLoading()

@@ -1,6 +1,7 @@
 import type { Media, Payment, Platform, Share } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
+import type { BrowserAlbum } from './album'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
@@ -47,10 +48,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   }
   const picks: ScriptedPick[] = []
   const permissions = new Map<string, ScriptedPermission>()
-  const media = mediaOnUse({ files, scripted: picks })
+  // the album's code loads with its first use
+  let albumLoaded: Promise<BrowserAlbum> | undefined
+  const album = () => (albumLoaded ??= import('./album').then(m => m.createBrowserAlbum(files)))
+  const media = mediaOnUse({ files, scripted: picks, saveVideoToAlbum: async path => (await album()).save(path) })
   const permission = withScriptedPermissions(createBrowserPermission(), permissions)
   const standIns = createBrowserNative({ files })
-  if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions })
+  if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions, album })
   const payment: Payment = { providers: async () => [], pay: unsupported('requestPayment') }
   const share: Share = { shareText: unsupported('share') }
   return {

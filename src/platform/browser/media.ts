@@ -17,6 +17,8 @@ export interface BrowserMediaDeps {
   files: Files
   /** Picks scripted by a browser test; taken before the file dialog would open. */
   scripted?: ScriptedPick[]
+  /** Saves a local video into the album; unsupported without one. */
+  saveVideoToAlbum?: (filePath: string) => Promise<void>
 }
 
 /**
@@ -95,7 +97,7 @@ export type AsyncMedia = Pick<Media, 'pickImage' | 'pickVideo' | 'saveVideoToAlb
  * source and the size and compression choices have no browser equivalent: the user's file is
  * taken as it is.
  */
-export function createBrowserMedia({ files, scripted = [] }: BrowserMediaDeps): AsyncMedia {
+export function createBrowserMedia({ files, scripted = [], saveVideoToAlbum }: BrowserMediaDeps): AsyncMedia {
   async function pick(accept: string, multiple: boolean): Promise<File[]> {
     const next = scripted.shift()
     if (!next) return chooseFiles(accept, multiple)
@@ -135,6 +137,6 @@ export function createBrowserMedia({ files, scripted = [] }: BrowserMediaDeps): 
         URL.revokeObjectURL(url)
       }
     },
-    saveVideoToAlbum: unsupported('saveVideoToPhotosAlbum'),
+    saveVideoToAlbum: saveVideoToAlbum ?? unsupported('saveVideoToPhotosAlbum'),
   }
 }

@@ -25,9 +25,11 @@ export interface NativeStandIns {
   calls: NativeCall[]
   recorder(): RecorderHandle | undefined
   emit(event: string, payload: unknown): void
+  removeModule(name: string): void
 }
 
 export const EDITOR_MESSAGE = '视频剪辑是手机应用的功能：请在手机上打开 Zelvar 剪辑视频和草稿，浏览器版不能剪辑。'
+export const SHARE_MESSAGE = (app: string) => `视频已下载好。分享到${app}要在手机上完成：请在手机上打开 Zelvar 分享，浏览器版不能打开${app}。`
 
 /**
  * The app's native modules as a browser can give them: the teleprompter recorder records with
@@ -81,6 +83,14 @@ export function createBrowserNative({ files }: { files: Files }): NativeStandIns
   registry.register('ShareModule', {
     getZelvarParams: answerParams('ShareModule'),
   })
+  const shareTo = (op: string, app: string): NativeModule[string] => (params) => {
+    calls.push({ module: 'SharePluginModule', op, params })
+    void openDialog({ title: `分享到${app}`, message: SHARE_MESSAGE(app), confirmText: '知道了', className: 'zq-native-share' })
+  }
+  registry.register('SharePluginModule', {
+    shareToDouYin: shareTo('shareToDouYin', '抖音'),
+    shareToKuaiShou: shareTo('shareToKuaiShou', '快手'),
+  })
 
   return {
     native: registry,
@@ -88,5 +98,6 @@ export function createBrowserNative({ files }: { files: Files }): NativeStandIns
     calls,
     recorder: () => recorder,
     emit: (event, payload) => registry.emit(event, payload),
+    removeModule: name => registry.unregister(name),
   }
 }

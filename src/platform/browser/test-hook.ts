@@ -1,4 +1,5 @@
 import type { Files } from '../types'
+import type { AlbumEntry, BrowserAlbum } from './album'
 import type { ScriptedPick } from './media'
 import type { NativeCall, NativeStandIns } from './native'
 import type { ScriptedPermission } from './permission-script'
@@ -28,6 +29,16 @@ export interface ZelvarNativeHook {
   emit(event: string, payload: unknown): void
   /** Size of a local file, or nothing when there is no such file. */
   fileSize(path: string): Promise<number | undefined>
+  /** Stores a lasting local file (as a recording is kept) and resolves its path. */
+  saveFile(name: string, text: string, type?: string): Promise<string>
+  /** Removes a local file, as the phone's cleaner would. */
+  removeFile(path: string): Promise<void>
+  /** The videos saved into the album, oldest first. */
+  album(): Promise<AlbumEntry[]>
+  /** The next album save fails with this code (12: the album refuses the file). */
+  failAlbum(code: number): void
+  /** Takes a native module away, as an app built without it. */
+  removeModule(name: string): void
 }
 
 declare global {
@@ -41,9 +52,10 @@ export interface HookDeps {
   native: NativeStandIns
   picks: ScriptedPick[]
   permissions: Map<string, ScriptedPermission>
+  album: () => Promise<BrowserAlbum>
 }
 
-export function installTestHook({ files, native, picks, permissions }: HookDeps): void {
+export function installTestHook({ files, native, picks, permissions, album }: HookDeps): void {
   window.__zelvarNative = {
     setZelvarParams: (text) => {
       native.zelvarParams.text = text
@@ -63,5 +75,10 @@ export function installTestHook({ files, native, picks, permissions }: HookDeps)
     setPermission: (name, answer, dialogMs = 0) => void permissions.set(name, { answer, dialogMs }),
     emit: (event, payload) => native.emit(event, payload),
     fileSize: path => files.getInfo(path).then(info => info.size, () => undefined),
+    saveFile: async (name, text, type = 'video/webm') => files.save(await files.write(new Blob([text], { type }), name)),
+    removeFile: path => files.remove(path),
+    album: async () => (await album()).entries(),
+    failAlbum: code => void album().then(a => a.failures.push(code)),
+    removeModule: name => native.removeModule(name),
   }
 }

@@ -94,6 +94,7 @@ export function createFakePlatform() {
   /** Undecided Android permissions: asking puts up the system dialog first. */
   const permissionDialogs = new Set<string>()
   const picks: Array<{ kind: 'image', options?: PickImageOptions } | { kind: 'video', options?: PickVideoOptions }> = []
+  const album = { saved: [] as string[], answers: [] as Array<Error | Promise<void | Error>> }
 
   const platform: Platform = {
     http: {
@@ -178,7 +179,10 @@ export function createFakePlatform() {
       createAudioPlayer: () => {
         throw new MediaError('audio:fail not scripted')
       },
-      saveVideoToAlbum: async () => {},
+      async saveVideoToAlbum(path) {
+        album.saved.push(path)
+        await settle(album.answers.shift())
+      },
     },
     files,
     permission: {
@@ -291,6 +295,10 @@ export function createFakePlatform() {
       queuePick: (...p: Array<PickedFile[] | PickedFile | Error>) => void pickQueue.push(...p),
       /** Every picker call with its options. */
       picks,
+      /** Every path handed to the album, in order. */
+      saved: album.saved,
+      /** The next album saves answer these in turn (an Error fails it; a promise holds it); then they succeed. */
+      answerAlbum: (...answers: Array<Error | Promise<void | Error>>) => void album.answers.push(...answers),
     },
     permission: {
       /** Scripts the Android answer (1 granted, 0 denied, other denied for good); `dialog`: undecided, so the system dialog comes up first. */

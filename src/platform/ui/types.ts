@@ -15,3 +15,21 @@ export interface HighlightEditTextExpose {
   /** Empties the text. */
   clearInput(): void
 }
+
+/** What a page sets on the video view. */
+export interface VideoViewProps {
+  /** An address, or a local file path (shown through `files.displayUrl`). */
+  src?: string
+  /** A cover picture shown before playback: an address or a local path. */
+  poster?: string
+  /** The platform's own playback controls. */
+  controls?: boolean
+  autoplay?: boolean
+}
+
+/** The operations of the video view. */
+export interface VideoViewExpose {
+  play(): void
+  /** Stops playback and goes back to the start; it stays stopped until `play` or the user plays again. */
+  stop(): void
+}

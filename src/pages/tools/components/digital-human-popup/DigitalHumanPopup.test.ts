@@ -268,8 +268,8 @@ describe('digitalHumanPopup generate', () => {
     expect(fake().feedback.loading.current).toBeUndefined()
     expect(toasts()).toEqual(['视频生成中，请在作品中查看'])
     expect(popupShown()).toBe(false)
-    await flushPromises()
-    expect(currentPage()?.route.path).toBe('pages/works/index')
+    // the works tab is a page of its own, loaded on its first visit
+    await vi.waitFor(() => expect(currentPage()?.route.path).toBe('pages/works/index'), { timeout: 10_000 })
   })
 
   it('should send an empty text for a copy without content', async () => {
