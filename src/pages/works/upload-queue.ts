@@ -78,13 +78,21 @@ export function createUploadQueue({ onUploaded }: UploadQueueOptions): UploadQue
       }
       return
     }
-    let result: UploadResult
+    let result: UploadResult | undefined
     try {
       result = await uploadFile(work.filePath, work.filePath.slice(work.filePath.lastIndexOf('/') + 1), 'photograph')
-      if (!result?.url) throw new Error('upload gave no address')
     }
     catch (e) {
       failedTry(work, e)
+      return
+    }
+    if (!result) {
+      // the login ended: this run is over
+      running.delete(work.id)
+      return
+    }
+    if (!result.url) {
+      failedTry(work, 'upload gave no address')
       return
     }
     let reply: Awaited<ReturnType<typeof updateWork>>
