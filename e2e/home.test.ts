@@ -103,7 +103,8 @@ describe('home tab', () => {
   it('should go to the edited videos on a new native timestamp, and not again for the same one', async () => {
     const { page, errors } = await openHome()
     // the first show's check has had its answer (nothing new) before the native side has news
-    const asks = () => page.evaluate(() => window.__zelvarNative!.calls().filter(c => c.op === 'getZelvarParams').length)
+    // home asks the recorder module; the works tab, when it shows, asks the share module
+    const asks = () => page.evaluate(() => window.__zelvarNative!.calls().filter(c => c.op === 'getZelvarParams' && c.module === 'VideoRecordModule').length)
     await expect.poll(asks).toBe(1)
     await page.evaluate(() => window.__zelvarNative!.setZelvarTime('1735171200000'))
     await home(page).locator('.home-make__drafts').click()
