@@ -109,10 +109,13 @@ describe('shot videos', () => {
     const stored = () => app.control.calls('server/file/getSign').then(c => c.length)
     await showTab(page, '视频拍摄')
     await expect.poll(stored).toBe(1)
-    await page.clock.runFor(2100)
-    await expect.poll(stored).toBe(2)
-    await page.clock.runFor(10_100)
-    await expect.poll(stored).toBe(3)
+    // the app's clock moves on in steps until the next try goes out (the pauses are the unit test's)
+    const tick = async () => {
+      await page.clock.runFor(1000)
+      return stored()
+    }
+    await expect.poll(tick, { timeout: 20_000 }).toBe(2)
+    await expect.poll(tick, { timeout: 20_000 }).toBe(3)
     await page.clock.runFor(60_000)
     await showTab(page, '视频拍摄')
     await page.clock.runFor(60_000)
