@@ -71,6 +71,9 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // a journey waits for what a person would wait for; under a loaded machine the first
+          // page of a fresh context can take seconds, far over the 1 s default
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },
