@@ -1,32 +1,88 @@
 import { describe, expect, it } from 'vitest'
 import { entryRoute, routes, tabBar } from './app.config'
 
-// The page list in its order, as the app ships it.
-const expected = `pages/index/index pages/login/index pages/login/register pages/privacy-agreement pages/user-agreement
-pages/home/index pages/home/hot pages/works/index pages/works/history pages/works/playVideo pages/myCenter/index
-pages/myCenter/help pages/myCenter/help-doc pages/tools/knowledge-base/index pages/tools/knowledge-base/result
-pages/tools/knowledge-base/history pages/tools/ai-starting-map/index pages/tools/ai-starting-map/result
-pages/tools/ai-starting-map/history pages/tools/words-extract/index pages/tools/words-extract/result
-pages/tools/words-extract/history pages/tools/words/index pages/tools/words/result pages/tools/words/history
-pages/tools/ai-sensitive-word-review/index pages/tools/ai-sensitive-word-review/result
-pages/tools/ai-copywriting-paraphrase/index pages/tools/ai-copywriting-paraphrase/result
-pages/tools/ai-copywriting-paraphrase/deep-copywriting pages/tools/ai-copywriting-paraphrase/category
-pages/tools/ai-copywriting-paraphrase/deep-copywriting-result pages/tools/ai-copywriting-paraphrase/history
-pages/tools/deep-copywriting/category pages/tools/deep-copywriting/result pages/tools/deep-copywriting/edit-flow
-pages/tools/deep-copywriting/history-flow pages/tools/deep-copywriting/edit-character
-pages/tools/deep-copywriting/history-character pages/tools/deep-copywriting/edit-marketing
-pages/tools/deep-copywriting/history-marketing pages/tools/deep-copywriting/edit-wechat
-pages/tools/deep-copywriting/history-wechat pages/tools/deep-copywriting/ai-search pages/ai-person/index
-pages/teleprompter/index pages/teleprompter/history pages/copywriting/index pages/drafts/index
-pages/ai-person/digital-human pages/myCenter/advice-feedback/index pages/myCenter/computing-record pages/setting/index
-pages/setting/complain pages/setting/about-us pages/ai-person/timbre pages/setting/change-password/index
-pages/full-video/index pages/myCenter/order pages/myCenter/computing-recharge pages/myCenter/member-recharge
-pages/myCenter/member-setMeal pages/myCenter/payment pages/myCenter/paySuccess pages/myCenter/personal-name-tag
-pages/login/forgotPassword pages/copywriting/public-copy pages/copywriting/public-copy-detail`.split(/\s+/)
+// Every route in its order, with its window options: leaves the app on the back key (quit), tab
+// page (tab), window scroll, pull-down refresh (refresh). "-" is no.
+const TABLE = `
+pages/index/index                                              quit  -    window   -
+pages/login/index                                              -     -    window   -
+pages/login/register                                           -     -    window   -
+pages/privacy-agreement                                        -     -    window   -
+pages/user-agreement                                           -     -    window   -
+pages/home/index                                               quit  tab  fixed    -
+pages/home/hot                                                 -     -    fixed    -
+pages/works/index                                              quit  tab  fixed    refresh
+pages/works/history                                            -     -    fixed    refresh
+pages/works/playVideo                                          -     -    fixed    -
+pages/myCenter/index                                           quit  tab  default  -
+pages/myCenter/help                                            -     -    default  -
+pages/myCenter/help-doc                                        -     -    default  -
+pages/tools/knowledge-base/index                               -     -    fixed    -
+pages/tools/knowledge-base/result                              -     -    fixed    -
+pages/tools/knowledge-base/history                             -     -    fixed    -
+pages/tools/ai-starting-map/index                              -     -    fixed    -
+pages/tools/ai-starting-map/result                             -     -    fixed    -
+pages/tools/ai-starting-map/history                            -     -    fixed    -
+pages/tools/words-extract/index                                -     -    fixed    -
+pages/tools/words-extract/result                               -     -    fixed    -
+pages/tools/words-extract/history                              -     -    fixed    -
+pages/tools/words/index                                        -     -    fixed    -
+pages/tools/words/result                                       -     -    fixed    -
+pages/tools/words/history                                      -     -    fixed    -
+pages/tools/ai-sensitive-word-review/index                     -     -    fixed    -
+pages/tools/ai-sensitive-word-review/result                    -     -    fixed    -
+pages/tools/ai-copywriting-paraphrase/index                    -     -    fixed    -
+pages/tools/ai-copywriting-paraphrase/result                   -     -    fixed    -
+pages/tools/ai-copywriting-paraphrase/deep-copywriting         -     -    fixed    -
+pages/tools/ai-copywriting-paraphrase/category                 -     -    fixed    -
+pages/tools/ai-copywriting-paraphrase/deep-copywriting-result  -     -    fixed    -
+pages/tools/ai-copywriting-paraphrase/history                  -     -    fixed    -
+pages/tools/deep-copywriting/category                          -     -    fixed    -
+pages/tools/deep-copywriting/result                            -     -    fixed    -
+pages/tools/deep-copywriting/edit-flow                         -     -    fixed    -
+pages/tools/deep-copywriting/history-flow                      -     -    fixed    -
+pages/tools/deep-copywriting/edit-character                    -     -    fixed    -
+pages/tools/deep-copywriting/history-character                 -     -    fixed    -
+pages/tools/deep-copywriting/edit-marketing                    -     -    fixed    -
+pages/tools/deep-copywriting/history-marketing                 -     -    fixed    -
+pages/tools/deep-copywriting/edit-wechat                       -     -    fixed    -
+pages/tools/deep-copywriting/history-wechat                    -     -    fixed    -
+pages/tools/deep-copywriting/ai-search                         -     -    fixed    -
+pages/ai-person/index                                          -     -    fixed    -
+pages/teleprompter/index                                       -     -    fixed    -
+pages/teleprompter/history                                     -     -    fixed    -
+pages/copywriting/index                                        -     -    fixed    -
+pages/drafts/index                                             -     -    fixed    -
+pages/ai-person/digital-human                                  -     -    fixed    -
+pages/myCenter/advice-feedback/index                           -     -    default  -
+pages/myCenter/computing-record                                -     -    default  -
+pages/setting/index                                            -     -    default  -
+pages/setting/complain                                         -     -    default  -
+pages/setting/about-us                                         -     -    default  -
+pages/ai-person/timbre                                         -     -    fixed    -
+pages/setting/change-password/index                            -     -    fixed    -
+pages/full-video/index                                         -     -    fixed    -
+pages/myCenter/order                                           -     -    default  -
+pages/myCenter/computing-recharge                              -     -    default  -
+pages/myCenter/member-recharge                                 -     -    default  -
+pages/myCenter/member-setMeal                                  -     -    default  -
+pages/myCenter/payment                                         -     -    default  -
+pages/myCenter/paySuccess                                      -     -    default  -
+pages/myCenter/personal-name-tag                               -     -    default  -
+pages/login/forgotPassword                                     -     -    window   -
+pages/copywriting/public-copy                                  -     -    fixed    -
+pages/copywriting/public-copy-detail                           -     -    fixed    -
+`
+
+const expected = TABLE.trim().split('\n').map((line) => {
+  const [path, quit, tab, scroll, refresh] = line.split(/\s+/)
+  return { path, quit: quit === 'quit', tab: tab === 'tab', scroll, refresh: refresh === 'refresh' }
+})
 
 describe('app configuration', () => {
-  it('should list the 68 routes in their order, starting at the entry page', () => {
-    expect(routes.map(r => r.path)).toEqual(expected)
+  it('should list the 68 routes in their order with their quit, tab, scroll and refresh values', () => {
+    expect(expected).toHaveLength(68)
+    expect(routes.map(r => ({ path: r.path, quit: !!r.quit, tab: !!r.tab, scroll: r.scroll, refresh: !!r.refresh }))).toEqual(expected)
     expect(routes[0].path).toBe(entryRoute)
   })
 
