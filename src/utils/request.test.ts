@@ -281,9 +281,12 @@ describe('login end', () => {
       : { data: ok('fresh') })
     await request({ url: 'server/ended' })
     await vi.advanceTimersByTimeAsync(1000)
+    // a caller that put up its overlay meanwhile gets no value; the overlay goes with the run
+    fake().platform.feedback.showLoading({ mask: true })
     await expect(request({ url: 'server/home/list' })).resolves.toBeUndefined()
     expect(fake().http.requests.map(r => r.url)).toEqual([`${API_URL}server/ended`])
     await vi.advanceTimersByTimeAsync(1000)
+    expect(fake().feedback.loading.current).toBeUndefined()
     await expect(request({ url: 'server/home/list' })).resolves.toEqual(ok('fresh'))
   })
 

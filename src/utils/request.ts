@@ -160,7 +160,9 @@ function endLogin(state: RunState, envelope: ReplyEnvelope): void {
   if (state.loginEnding) return
   state.loginEnding = true
   const finish = () => {
+    // nothing of the ended run stays over the sign-in page
     platform.feedback.hideToast()
+    platform.feedback.hideLoading()
     platform.runtime.restart()
     clearStorageByLogout(true)
   }
