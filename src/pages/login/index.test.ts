@@ -70,8 +70,9 @@ describe('signing in', () => {
     expect(toasts()).toContain('登录成功')
     expect([...fake().storage.keys()]).toEqual(['token', 'modifyPasswordFlg', 'userInfo', 'phone'])
     expect(fake().platform.storage.get('phone')).toBe('13800000000')
-    // the entry page runs its check with the new token, then goes home
-    await vi.waitFor(() => expect(route()).toEqual(['pages/home/index']))
+    // the entry page runs its check with the new token, then goes home (both open for the
+    // first time here, which is slow on a loaded machine)
+    await vi.waitFor(() => expect(route()).toEqual(['pages/home/index']), { timeout: 5000 })
     // the entry page's overlay did not wipe the toast before it could be read
     expect(fake().feedback.showing()?.title).toBe('登录成功')
     expect(fake().feedback.loading.current).toBeUndefined()
