@@ -22,6 +22,7 @@ import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry,
 import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mine'
 import { seedWorks } from './seed-works'
 import { now } from './clock'
+import { SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -158,6 +159,10 @@ export function createDb(at = Date.now()) {
     tasks: [] as StoredTask[],
     /** Plans for the next tasks of a create path, taken in turn; a task without one takes the default. */
     taskPlans: {} as Record<string, TaskPlan[]>,
+    /** The four directors' generated records (`routes/director.ts`). */
+    directorRecords: [] as StoredDirectorRecord[],
+    /** Words a generated copy gets marked for. */
+    sensitiveWords: [...SENSITIVE_WORDS],
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

@@ -89,7 +89,8 @@ export function createTask<I>(db: Db, user: User, { path, type, input, produce }
   return ok({ id })
 }
 
-function timeText(ms: number): string {
+/** A clock time as the service writes it ("YYYY-MM-DD HH:mm:ss", Beijing time). */
+export function timeText(ms: number): string {
   const d = new Date(ms + 8 * 3600_000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -5,6 +5,7 @@ import * as auth from './auth'
 import * as common from './common'
 import * as computingRule from './computing-rule'
 import * as dict from './dict'
+import * as director from './director'
 import * as digitalHuman from './digital-human'
 import * as download from './download'
 import * as file from './file'
@@ -41,6 +42,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   computingRule,
   asynTask,
   historyTest,
+  director,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
