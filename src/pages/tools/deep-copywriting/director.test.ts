@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
-import type { DirectorPayload } from '@/api/director'
+import type { DirectorPayload, MarketingForm } from '@/api/director'
 import type { CharacterInfo, KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage, EventChannel, navigateBack } from '@/host'
@@ -308,12 +308,12 @@ describe('director checks', () => {
 })
 
 describe('hand-over to the result page', () => {
-  let sent: Array<[string, DirectorPayload]>
+  let sent: Array<[string, DirectorPayload<MarketingForm>]>
   beforeEach(() => {
     sent = []
     const emit = EventChannel.prototype.emit
     vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (this: EventChannel, name: string, ...args: unknown[]) {
-      sent.push([name, args[0] as DirectorPayload])
+      sent.push([name, args[0] as DirectorPayload<MarketingForm>])
       return emit.call(this, name, ...args)
     })
   })
