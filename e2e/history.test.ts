@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ACTIVE_PAGE, activeRoute, shot, useTestApp } from './support/app'
+import { toastText } from './support/screen'
 
 const app = useTestApp()
 const ROUTE = 'pages/__test/history'
@@ -37,6 +38,7 @@ describe('history list', () => {
     await items(page).first().getByText('删除文案').click()
     await expect.poll(() => openDialog(page).textContent()).toContain('确认删除？')
     await openDialog(page).locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(() => toastText(page)).toBe('删除成功')
     await expect.poll(() => items(page).count()).toBe(1)
     expect((await app.control.calls('server/__test/history/delete')).map(c => c.query)).toEqual([{ id: '9002' }])
 
