@@ -185,8 +185,8 @@ describe('home tab', () => {
     await vi.advanceTimersByTimeAsync(700)
     await navigateTo({ url: '/pages/copywriting/index' })
     await navigateBack()
-    await flushPromises()
-    expect($('.home-make__count')!.textContent).toBe('7')
+    // the page above is a real page now, whose file may take a moment to load
+    await until(() => $('.home-make__count')?.textContent === '7')
     expect($$('.home-hot__row')).toHaveLength(1)
     for (const path of ['base/common/getBannerList', 'server/hotTopic/getHotTopicList', 'server/digitalHuman/page', 'server/myDraft/getCount']) {
       expect(requestsOf(path)).toHaveLength(2)
