@@ -94,7 +94,9 @@ describe('a login end at start-up', () => {
   it('should keep the reason of a "30008" readable on the entry page, then open sign-in without a home call', async () => {
     await app.control.script({ path: 'base/version/getVersionByAppType', body: { code: '30008', msg: '账号已在别处登录', result: false, data: null } })
     const { page, errors, goto } = await app.newPhonePage({ token: true })
+    // the app's clock moves only when the test moves it, however slow the machine
     await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await goto()
     await expect.poll(() => toastText(page)).toBe('账号已在别处登录,请重新登录')
     await page.clock.runFor(1500)
@@ -114,6 +116,7 @@ describe('a login end at start-up', () => {
     await goto('pages/__test/media')
     await expect.poll(() => page.locator('.media-test').count()).toBe(1)
     await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.evaluate(() => window.__zelvarNative!.queuePick({ name: 'a.png', type: 'image/png', text: 'x' }))
     await page.locator('.media-test__image').click()
     await expect.poll(() => toastText(page)).toBe('账号已在别处登录,请重新登录')
