@@ -192,4 +192,20 @@ describe('home tab', () => {
       expect(requestsOf(path)).toHaveLength(2)
     }
   })
+
+  it('should leave no overlay up when its calls fail the same way on two shows', async () => {
+    for (const path of Object.keys(routes)) routes[path] = () => new HttpError('服务维护中')
+    await openHome()
+    expect(fake().feedback.showing()?.title).toBe('服务维护中')
+    expect(fake().feedback.loading.current).toBeUndefined()
+    // shown again while the first failure's toast is still up
+    await vi.advanceTimersByTimeAsync(700)
+    await navigateTo({ url: '/pages/copywriting/index' })
+    await navigateBack()
+    await until(() => requestsOf('server/myDraft/getCount').length === 2)
+    await flushPromises()
+    expect(fake().feedback.loading.current).toBeUndefined()
+    expect(fake().feedback.loading.waiting).toBeUndefined()
+    expect(fake().feedback.showing()?.title).toBe('服务维护中')
+  })
 })
