@@ -47,4 +47,13 @@ describe('public copy library', () => {
     service.server.db.library.push({ id: 901, userId: 2, source: 99, sourceId: 2, content: '别人的', createTime: '' })
     expect(await post('server/apiLibrary/originalLibrary', { libraryId: 901 })).toMatchObject({ result: false, msg: '文案不存在' })
   })
+
+  it('should give a public copy shared with the user until they remove the share', async () => {
+    const { db } = service.server
+    db.library.push({ id: 902, userId: 2, source: 99, sourceId: 5, classCode: 'C00023', content: '李老师收藏的公共文案', createTime: '' })
+    db.shares.push({ ...db.shares[1], id: 303, sourceId: 902, source: 99, content: '李老师收藏的公共文案' })
+    expect(await post('server/apiLibrary/originalLibrary', { libraryId: 902 })).toMatchObject({ result: true, data: { id: 5, content: '李老师收藏的公共文案' } })
+    db.shares.at(-1)!.removedByReceiver = true
+    expect(await post('server/apiLibrary/originalLibrary', { libraryId: 902 })).toMatchObject({ result: false, msg: '文案不存在' })
+  })
 })

@@ -21,9 +21,10 @@ export function register(api: Api, db: Db): void {
     .filter(e => e.userId === userId && Number(e.source) === PUBLIC_COPY_SOURCE)
     .map(e => idText(e.sourceId)))
 
-  /** A library record the user may read: their own. */
+  /** A library record the user may read: their own, or one shared with them and still in their received list. */
   const readableEntry = (libraryId: string, userId: number): LibraryEntry | undefined =>
-    db.library.find(e => idText(e.id) === libraryId && e.userId === userId)
+    db.library.find(e => idText(e.id) === libraryId && (e.userId === userId
+      || db.shares.some(s => s.sourceId === e.id && s.receiverId === userId && !s.removedByReceiver)))
 
   api.post('server/publicLibrary/page', ({ body, user }) => {
     const text = textFilter(body.content)

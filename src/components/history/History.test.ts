@@ -4,6 +4,7 @@ import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { PageReply, ReplyEnvelope } from '@/api/types'
 import { currentPage, EventChannel, getCurrentPages } from '@/host'
 import HostView from '@/host/HostView.vue'
+import { until } from '@/host/testing'
 import { resetHost } from '@/host/stack'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
@@ -216,6 +217,8 @@ describe('History', () => {
     const sent = vi.spyOn(EventChannel.prototype, 'emit')
     await item(0).trigger('click')
     await settle()
+    // a built page loads its own module first
+    await until(() => currentPage() !== undefined)
     const page = currentPage()!
     expect(`/${page.route.path}`).toBe(route)
     expect(page.query).toEqual(query)

@@ -35,7 +35,7 @@ let wrapper: VueWrapper
 const host = useTestHost()
 
 beforeEach(async () => {
-  await host.open('/pages/copywriting/public-copy-detail')
+  await host.open('/pages/setting/about-us')
   routes = {
     'server/digitalHuman/page': r => page(byName(people[Number(body(r).type)], body(r).name)),
     'server/timbre/page': r => page(byName(voices[Number(body(r).type)], body(r).name)),
@@ -288,6 +288,6 @@ describe('digitalHumanPopup generate', () => {
     expect(fake().feedback.loading.current).toBeUndefined()
     expect(popupShown()).toBe(true)
     expect(texts('.dh-voice--on .dh-voice__name')).toEqual(['温柔女声'])
-    expect(currentPage()?.route.path).toBe('pages/copywriting/public-copy-detail')
+    expect(currentPage()?.route.path).toBe('pages/setting/about-us')
   })
 })
