@@ -12,6 +12,7 @@ export {
   navigateBack,
   navigateTo,
   type NavigateToOptions,
+  prefetchPage,
   type PageInstance,
   pressBack,
   redirectTo,

@@ -56,6 +56,21 @@ function resolveRoute(kind: string, url: unknown): { route: RouteConfig, query: 
   return { route, query }
 }
 
+/**
+ * Fetches the code of a route's page before its first push, so that the tap that opens it only
+ * draws it. Nothing happens for an unknown route or a failed fetch (the push fetches again).
+ */
+export function prefetchPage(url: string): void {
+  let path: string
+  try {
+    path = resolveRoute('prefetchPage', url).route.path
+  }
+  catch {
+    return
+  }
+  loadPage(path).catch(() => {})
+}
+
 async function createInstance(route: RouteConfig, query: PageQueryParams, channel = new EventChannel()): Promise<PageInstance> {
   const component = markRaw(await loadPage(route.path))
   let mounted!: () => void
