@@ -59,14 +59,14 @@ describe('marketing director', () => {
     await expect.poll(() => toastText(page)).toBe('请输入地区')
 
     // the advanced block opens below and the body scrolls to it; the style is the default
-    const body = form.locator('.zq-layout__body')
+    const scroller = form.locator('.zq-layout__body')
     await form.locator('.director__advanced-toggle').click()
-    await expect.poll(() => body.evaluate(el => el.scrollTop)).toBe(480)
+    await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBe(480)
     expect(await form.locator('.label-tag__tile--active').textContent()).toBe('默认')
     await page.waitForTimeout(300)
     await shot(page, 'director-advanced')
     await form.locator('.director__advanced-toggle').click()
-    await expect.poll(() => body.evaluate(el => el.scrollTop)).toBe(0)
+    await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBe(0)
 
     await form.locator('.marketing__area input').fill('苏州')
     await form.locator('.product-content .option-item', { hasText: '中考冲刺班' }).click()
