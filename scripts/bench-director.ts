@@ -7,14 +7,9 @@
  * home tab fetches its tools' pages ahead meanwhile), and RUNS times again in one context after
  * going back. Prints the medians.
  */
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
-import { startDevServer } from '../devserver/server'
-import { launchChromium } from '../e2e/support/browser'
 import { demoSession, signedInContext } from '../e2e/support/phone'
+import { show, startBench } from './bench-support'
 
 const RUNS = 9
 const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
@@ -39,17 +34,7 @@ const FORM_DRAWN = `(() => {
   return drawn ? performance.now() : false
 })()`
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const show = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`
-
-const distDir = await mkdtemp(join(tmpdir(), 'zelvar-bench-'))
-await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-const server = await startDevServer({ port: 0, distDir })
-const browser = await launchChromium()
+const { server, browser, close } = await startBench()
 
 async function tapToForm(page: Page): Promise<number> {
   await page.waitForFunction(HOME_READY, undefined, { polling: 'raf', timeout: 30_000 })
@@ -84,7 +69,5 @@ try {
   console.log(`  again after back:           ${show(again)}`)
 }
 finally {
-  await browser.close()
-  await server.close()
-  await rm(distDir, { recursive: true, force: true })
+  await close()
 }

@@ -5,14 +5,9 @@
  * reloaded in one context (cached). Each run times from the start of navigation to the home
  * tab's tool menu drawn: all nine tool pictures decoded and on screen. Prints the medians.
  */
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
-import { build } from 'vite'
-import { startDevServer } from '../devserver/server'
-import { launchChromium } from '../e2e/support/browser'
 import { demoSession, signedInContext } from '../e2e/support/phone'
+import { show, startBench } from './bench-support'
 
 const RUNS = 9
 
@@ -23,17 +18,7 @@ const TOOL_MENU_DRAWN = `(() => {
   return drawn ? performance.now() : false
 })()`
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const show = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`
-
-const distDir = await mkdtemp(join(tmpdir(), 'zelvar-bench-'))
-await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-const server = await startDevServer({ port: 0, distDir })
-const browser = await launchChromium()
+const { server, browser, close } = await startBench()
 
 async function timeToToolMenu(context: BrowserContext, reload: boolean): Promise<number> {
   const page = context.pages()[0] ?? await context.newPage()
@@ -60,7 +45,5 @@ try {
   console.log(`  reload (cached):             ${show(warm)}`)
 }
 finally {
-  await browser.close()
-  await server.close()
-  await rm(distDir, { recursive: true, force: true })
+  await close()
 }

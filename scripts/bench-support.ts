@@ -1,0 +1,34 @@
+/** What the browser benchmarks share: the production build served by the stand-in, and medians. */
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { startDevServer, type DevServer } from '../devserver/server'
+import { launchChromium } from '../e2e/support/browser'
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** "median 12 ms (min 9, max 30)". */
+export const show = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`
+
+/** Builds the production bundle into a temporary folder, serves it with the stand-in, opens Chromium. */
+export async function startBench(): Promise<{ server: DevServer, browser: Browser, close(): Promise<void> }> {
+  const distDir = await mkdtemp(join(tmpdir(), 'zelvar-bench-'))
+  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+  const server = await startDevServer({ port: 0, distDir })
+  const browser = await launchChromium()
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close()
+      await server.close()
+      await rm(distDir, { recursive: true, force: true })
+    },
+  }
+}
