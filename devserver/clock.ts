@@ -52,3 +52,8 @@ export function clockOf(db: object): Clock {
 export function now(db: object): number {
   return clockOf(db).now()
 }
+
+/** The stand-in's time now as the service writes it: "YYYY-MM-DD HH:mm:ss" (UTC). */
+export function timeText(db: object): string {
+  return new Date(now(db)).toISOString().replace('T', ' ').slice(0, 19)
+}

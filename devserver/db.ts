@@ -23,6 +23,8 @@ import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mi
 import { seedWorks } from './seed-works'
 import { now } from './clock'
 import { SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
+import type { StoredNameplate } from './routes/nameplate'
+import type { StoredMessage } from './routes/feedback'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
 export interface User {
@@ -163,6 +165,10 @@ export function createDb(at = Date.now()) {
     directorRecords: [] as StoredDirectorRecord[],
     /** Words a generated copy gets marked for. */
     sensitiveWords: [...SENSITIVE_WORDS],
+    /** Personal name tags of every user, in creation order. */
+    nameplates: [] as StoredNameplate[],
+    feedback: [] as StoredMessage[],
+    complaints: [] as StoredMessage[],
 
     issueToken(userId: number): string {
       const token = randomBytes(16).toString('hex')

@@ -7,7 +7,7 @@
 import type { MineInfo } from '../src/api/mine'
 import { abilityTypeLabel } from '../src/api/ability-type'
 import { balanceOf } from './balances'
-import { now } from './clock'
+import { timeText } from './clock'
 import type { Db, User } from './db'
 import type { StoredUseRecord } from './seed-mine'
 import type { StoredBalance } from './seed-tasks'
@@ -35,11 +35,6 @@ function nameOf(account: LedgerAccount): string {
   return account === 'computingPower' ? '算力充值' : useName(account)
 }
 
-/** The service's booking time: "YYYY-MM-DD HH:mm:ss" on the stand-in's clock. */
-function bookingTime(db: Db): string {
-  return new Date(now(db)).toISOString().replace('T', ' ').slice(0, 19)
-}
-
 function checkAmount(amount: number): void {
   if (!Number.isFinite(amount) || amount <= 0) throw new Error(`a ledger amount is above 0, not ${amount}`)
 }
@@ -54,7 +49,7 @@ function book(db: Db, user: User, entry: LedgerEntry, type: 1 | 2, signed: numbe
     ...(entry.account === 'computingPower' ? {} : { abilityType: entry.account }),
     description: text,
     detailName: text,
-    createTime: bookingTime(db),
+    createTime: timeText(db),
     rechargeLimit: signed,
   }
   db.useRecords.push(row)

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { ForgetPwdRequest, LoginReply, LoginRequest, RegisterRequest } from '../../src/api/auth'
+import type { ChangePwdRequest, ForgetPwdRequest, LoginReply, LoginRequest, RegisterRequest } from '../../src/api/auth'
 import { fail, ok, type Api } from '../api'
 import type { AuthCodePurpose, Db, User } from '../db'
 
@@ -39,6 +39,30 @@ function sendCode(db: Db, purpose: AuthCodePurpose, mobile: string) {
   // Stands in for the text message, so that someone trying the app can read the code.
   console.log(`[devserver] SMS code for ${mobile} (${purpose}): ${code}`)
   return ok(null, '验证码已发送')
+}
+
+/** Ends every session of a user. */
+function revokeTokens(db: Db, userId: number): void {
+  for (const [token, owner] of Object.entries(db.tokens)) {
+    if (owner === userId) delete db.tokens[token]
+  }
+}
+
+/**
+ * Removes an account with everything it owns: every row of a table that names it by `userId`,
+ * its balance and its sessions.
+ */
+function removeAccount(db: Db, user: User): void {
+  revokeTokens(db, user.userId)
+  db.users.splice(db.users.indexOf(user), 1)
+  delete db.balances[user.userId]
+  for (const table of Object.values(db)) {
+    if (!Array.isArray(table)) continue
+    for (let i = table.length - 1; i >= 0; i--) {
+      const row: unknown = table[i]
+      if (row && typeof row === 'object' && (row as { userId?: unknown }).userId === user.userId) table.splice(i, 1)
+    }
+  }
 }
 
 export function register(api: Api, db: Db): void {
@@ -99,5 +123,32 @@ export function register(api: Api, db: Db): void {
     if (codeError) return fail(codeError)
     user.pwd = text(form.pwd)
     return ok(null, '密码重置成功')
+  })
+
+  // The token's own session ends; other devices stay signed in.
+  api.get('base/app/auth/logout', ({ c }) => {
+    const token = c.req.header('token')
+    if (token) delete db.tokens[token]
+    return ok(null, '退出成功')
+  })
+
+  // An account is deleted only by its own session: the id must be the token's user.
+  api.post('base/app/auth/logOff', ({ query, user }) => {
+    if (text(query.id) !== String(user!.userId)) return fail('无权注销该账号')
+    removeAccount(db, user!)
+    return ok(null, '注销成功')
+  })
+
+  api.post('base/app/auth/changePwd', ({ body, user }) => {
+    const form = body as Partial<Record<keyof ChangePwdRequest, unknown>>
+    const password = text(form.password)
+    const newPassword = text(form.newPassword)
+    if (!DIGEST.test(password) || !DIGEST.test(newPassword)) return fail('密码格式错误')
+    if (user!.pwd !== password) return fail('原密码错误')
+    if (newPassword === password) return fail('新密码和原密码不能相同')
+    user!.pwd = newPassword
+    // every session signs in again with the new password
+    revokeTokens(db, user!.userId)
+    return ok(null, '修改成功')
   })
 }

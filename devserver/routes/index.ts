@@ -8,12 +8,14 @@ import * as dict from './dict'
 import * as director from './director'
 import * as digitalHuman from './digital-human'
 import * as download from './download'
+import * as feedback from './feedback'
 import * as file from './file'
 import * as historyTest from './history-test'
 import * as library from './library'
 import * as home from './home'
 import * as knowledgeBase from './knowledge-base'
 import * as mine from './mine'
+import * as nameplate from './nameplate'
 import * as promptRecord from './prompt-record'
 import * as publicLibrary from './public-library'
 import * as testRows from './test-rows'
@@ -43,6 +45,8 @@ const features: { register(api: Api, db: Db): void }[] = [
   asynTask,
   historyTest,
   director,
+  nameplate,
+  feedback,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

@@ -56,3 +56,24 @@ export function sendAuthCode(mobile: string): Promise<ReplyEnvelope | undefined>
 export function sendAuthCodeForPwd(mobile: string): Promise<ReplyEnvelope | undefined> {
   return request({ url: `base/app/auth/sendAuthCodeForPwd?mobile=${encodeURIComponent(mobile)}`, method: 'POST' })
 }
+
+/** Password change body: MD5 hex digests of the old and the new password, never the passwords. */
+export interface ChangePwdRequest {
+  password: string
+  newPassword: string
+}
+
+/** Ends the session on the service (success tested by `result`). */
+export function logout(): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'base/app/auth/logout', method: 'GET' })
+}
+
+/** Deletes the account `id` for good; the service answers only for the signed-in account. */
+export function logOff(id: string | number): Promise<ReplyEnvelope | undefined> {
+  return request({ url: `base/app/auth/logOff?id=${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
+}
+
+/** Replaces the password (success tested by `code` "200"); every session of the account ends. */
+export function changePwd(body: ChangePwdRequest): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'base/app/auth/changePwd', method: 'POST', data: body })
+}
