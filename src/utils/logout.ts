@@ -10,11 +10,11 @@ export const LOGIN_URL = '/pages/login/index'
 const KEPT_KEYS = ['loginFlg', LOCAL_RECORDINGS_KEY]
 
 /**
- * Ends the login on this device: clears the whole storage but `loginFlg` and the local
- * recordings (and `phone` when `keepPhone` is set, "" when there was none), then relaunches the
- * app at the sign-in page.
+ * Forgets the login on this device: clears the whole storage but `loginFlg` and the local
+ * recordings (and `phone` when `keepPhone` is set, "" when there was none). The caller chooses
+ * how to reach the sign-in page.
  */
-export function clearStorageByLogout(keepPhone: boolean): void {
+export function clearLoginStorage(keepPhone: boolean): void {
   const { storage } = platform
   const phone = storage.get<string>('phone')
   const kept = KEPT_KEYS.map(key => [key, storage.get(key)] as const)
@@ -23,5 +23,10 @@ export function clearStorageByLogout(keepPhone: boolean): void {
     if (value !== undefined && value !== null) storage.set(key, value)
   }
   if (keepPhone) storage.set('phone', phone ?? '')
+}
+
+/** Ends the login on this device (`clearLoginStorage`), then relaunches the app at the sign-in page. */
+export function clearStorageByLogout(keepPhone: boolean): void {
+  clearLoginStorage(keepPhone)
   reLaunch({ url: LOGIN_URL }).catch(e => warn('reLaunch to the sign-in page failed', e))
 }

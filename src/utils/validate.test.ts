@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from './md5'
-import { checkMobilePhone, checkPassword, passwordOf } from './validate'
+import { checkMobilePhone, checkNewPassword, checkPassword, passwordOf } from './validate'
 
 describe('checkMobilePhone', () => {
   it.each([
@@ -56,5 +56,37 @@ describe('md5Hex', () => {
     const expected = createHash('md5').update(text, 'utf8').digest('hex')
     expect(md5Hex(text)).toBe(expected)
     expect(md5Hex(text)).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('checkNewPassword', () => {
+  const SYMBOLS = [...'!@#$%^&*(),.?":{}|<>']
+
+  it('should know twenty symbols', () => {
+    expect(new Set(SYMBOLS).size).toBe(20)
+  })
+
+  it.each([
+    ['abcdefgh', false], // letters only
+    ['12345678', false], // digits only
+    ['abcd1234', true],
+    ['1234abcD', true],
+    ['abc1234', false], // 7 characters
+    ['ABCDEFG1234567890123', true],
+    ...SYMBOLS.map(symbol => [`abc123${symbol}x`, true] as [string, boolean]),
+    ['abc 12345', false], // a blank
+    ['abc-12345', false], // a hyphen
+    ['abc_12345', false], // an underscore
+    ['abc123456~', false],
+    ['abc1234密码', false],
+    ['!!!!!!!!', false], // symbols only
+    ['!!!!!!!1', false], // no letter
+    ['', false],
+  ])('should answer %j with %s', (text, ok) => {
+    expect(checkNewPassword(text)).toBe(ok)
+  })
+
+  it.each(['!!!!!!!!', 'abc-1234'])('should differ from the registration rule on %j', (text) => {
+    expect([checkPassword(text), checkNewPassword(text)]).toEqual([true, false])
   })
 })

@@ -20,3 +20,15 @@ export function checkPassword(text: string): boolean {
   if ([...password].length < 8) return false
   return !/^[A-Za-z]+$/.test(password) && !/^\d+$/.test(password)
 }
+
+/** The symbols a new password may hold besides ASCII letters and digits. */
+const NEW_PASSWORD = /^[A-Za-z0-9!@#$%^&*(),.?":{}|<>]{8,}$/
+
+/**
+ * The rule of a changed password: at least 8 characters, each an ASCII letter, digit or one of
+ * !@#$%^&*(),.?":{}|<>, with at least one letter and one digit. Stricter than `checkPassword`:
+ * a blank, a hyphen or an underscore fails it.
+ */
+export function checkNewPassword(text: string): boolean {
+  return NEW_PASSWORD.test(text) && /[A-Za-z]/.test(text) && /\d/.test(text)
+}
