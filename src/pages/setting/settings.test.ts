@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage } from '@/host'
 import { until, useTestHost } from '@/host/testing'
+import { LOCAL_RECORDINGS_KEY } from '@/utils/local-recordings'
 import { md5Hex } from '@/utils/md5'
 import { fake } from '@/test-setup'
 import { passwordProblem, type PasswordForm } from './change-password/password-form'
@@ -82,6 +83,7 @@ describe('leaving the account', () => {
   })
 
   it('should clear everything after a deletion of the stored user, behind "正在注销"', async () => {
+    fake().platform.storage.set(LOCAL_RECORDINGS_KEY, [])
     await openSettings()
     await tap('.setting__logoff')
     await tap('.setting__logoff-dialog .zq-dialog__btn--confirm')
