@@ -72,6 +72,15 @@ describe('public copy library', () => {
     expect(await active(page).locator('.paperwork-buttons__btn').evaluateAll(b => b.map(x => x.getAttribute('alt')))).toEqual(['复制', '仿写', '数字人视频', '拍摄视频'])
     await page.waitForTimeout(300)
     await shot(page, 'public-copy-detail')
+
+    // un-collected in the detail: the list shows it anew on return
+    await active(page).locator('.public-detail__collect').click()
+    await dialog(page).locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(() => active(page).locator('.public-detail__collect img').getAttribute('src')).toBe('/static/images/copywriting/icon-collect.png')
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe('pages/copywriting/public-copy')
+    await expect.poll(() => items(page).first().locator('[data-action="collect"] img').getAttribute('src')).toBe('/static/images/copywriting/icon-collect.png')
+    expect((await bodies(LIST)).at(-1)).toMatchObject({ pageNum: 1, classCode: 'C00022' })
     expect(errors).toEqual([])
   })
 

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { getApp } from '@/App'
 import type { DigitalHuman } from '@/api/digital-human'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { Timbre } from '@/api/timbre'
@@ -259,7 +260,8 @@ describe('digitalHumanPopup generate', () => {
     expect(texts('.zq-computing__row')).toEqual(['当前可用时长：300秒', '本次消耗时长：75秒'])
   })
 
-  it('should create the video after the cost dialog, then close and go to the works tab', async () => {
+  it('should create the video after the cost dialog, then close and go to the works tab as it was left', async () => {
+    getApp().globalData.worksTab = 2
     await chooseBoth()
     await action()
     await tap('.zq-dialog__btn--confirm')
@@ -270,6 +272,7 @@ describe('digitalHumanPopup generate', () => {
     expect(popupShown()).toBe(false)
     // the works tab is a page of its own, loaded on its first visit
     await vi.waitFor(() => expect(currentPage()?.route.path).toBe('pages/works/index'), { timeout: 10_000 })
+    expect(getApp().globalData.worksTab).toBe(2)
   })
 
   it('should send an empty text for a copy without content', async () => {
