@@ -1,6 +1,7 @@
 /**
- * Debug output. Each line carries its level, the message, the values and the place it was
- * written from (" at <file>:<line>"). Values are printed as given: mask secrets before logging.
+ * Debug output. Each line carries its level, the message, the values and, in a development
+ * build, the place it was written from (" at <file>:<line>"). Values are printed as given: mask
+ * secrets before logging.
  */
 
 export type LogLevel = 'log' | 'warn'
@@ -14,8 +15,15 @@ export interface LogLine {
 
 type Sink = (line: LogLine) => void
 
-const consoleSink: Sink = ({ level, message, values, place }) => {
-  console[level](message, ...values, place)
+/**
+ * Reading a line's place takes a stack trace, which costs more than the rest of a request; a
+ * production build leaves it out ("" for every line).
+ */
+const WITH_PLACE = import.meta.env.DEV
+
+const consoleSink: Sink = (line) => {
+  if (WITH_PLACE) console[line.level](line.message, ...line.values, line.place)
+  else console[line.level](line.message, ...line.values)
 }
 
 let sink: Sink = consoleSink
@@ -38,6 +46,7 @@ function callerPlace(trace: Error): string {
 function write(level: LogLevel, message: string, values: unknown[]): void {
   // The trace is taken here; it is read into a place only when a sink asks for it, which is
   // what costs (the request function writes two lines per call).
+  if (!WITH_PLACE) return sink({ level, message, values, place: '' })
   const trace = new Error('log')
   let place: string | undefined
   sink({

@@ -25,9 +25,17 @@ export const SECRET_FIELDS: readonly string[] = [
 
 const secret = new Set(SECRET_FIELDS.map(k => k.toLowerCase()))
 
+/** Field names already looked at; a request logs the same few names on every call. */
+const known = new Map<string, boolean>()
+
 /** Whether a field of this name is masked in the log (case does not matter). */
 export function isSecretField(name: string): boolean {
-  return secret.has(name.toLowerCase())
+  let answer = known.get(name)
+  if (answer === undefined) {
+    answer = secret.has(name.toLowerCase())
+    if (known.size < 1000) known.set(name, answer)
+  }
+  return answer
 }
 
 /** A copy of `value` with every secret field, at any depth, written as `MASK`. */
@@ -47,7 +55,8 @@ function copy(value: unknown, seen: WeakMap<object, unknown>): unknown {
   if (!isPlain(value)) return value
   const out: Record<string, unknown> = {}
   seen.set(value, out)
-  for (const [k, v] of Object.entries(value)) {
+  for (const k of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[k]
     out[k] = isSecretField(k) && v !== undefined && v !== null && v !== '' ? MASK : copy(v, seen)
   }
   return out
