@@ -20,6 +20,7 @@ export {
   stopPullDownRefresh,
   switchTab,
 } from './stack'
+export { preloadPage } from './pages'
 export { buildUrl, parseUrl, type PageQueryParams } from './url'
 
 export interface StartHostOptions {

@@ -28,6 +28,13 @@ export async function loadPage(path: string): Promise<Component> {
   return (await loader()).default
 }
 
+/** Starts fetching a page's chunk ahead of opening it (the opening then waits less, or not at all). */
+export function preloadPage(path: string): void {
+  const loader = pageFiles[fileOf(path)]
+  // a chunk that fails to come fails again, and says so, when the page is opened
+  loader?.().catch(() => {})
+}
+
 /** Route options of a test-build page ("pages/__test/<name>"). */
 export function testRoute(path: string): RouteConfig | undefined {
   return fileOf(path) in testFiles ? { path, scroll: 'fixed', summary: 'test page' } : undefined

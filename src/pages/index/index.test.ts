@@ -59,7 +59,19 @@ describe('version check', () => {
     expect(sent.method).toBe('POST')
     expect(sent.data).toEqual({ appType: 0, versionNo: 202 })
     expect(sent.header).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded', 'content-type': 'application/json;charset=UTF-8' })
-    expect(fake().feedback.loading.shown).toEqual([{ mask: true, afterToast: true }])
+    // answered at once: no overlay flashes up
+    expect(fake().feedback.loading.shown).toEqual([])
+  })
+
+  it('should put the overlay up only while a slow check is still on its way', async () => {
+    let answer!: () => void
+    fake().http.handle((o: HttpRequestOptions) => o.url.endsWith('base/version/getVersionByAppType')
+      ? new Promise(done => (answer = () => done({ data: { code: '200', msg: '', result: true, data: version() } })))
+      : { data: { code: '200', msg: '', result: true, data: null } })
+    await start({ token: 't' })
+    await vi.waitFor(() => expect(fake().feedback.loading.current).toEqual({ mask: true, afterToast: true }), { timeout: 3000, interval: 50 })
+    answer()
+    await flushPromises()
     expect(fake().feedback.loading.current).toBeUndefined()
   })
 
