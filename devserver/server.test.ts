@@ -163,6 +163,7 @@ describe('the built app', () => {
     await mkdir(join(dist, 'assets'))
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
     await writeFile(join(dist, 'assets', 'index-abc.js'), 'export {}')
+    await writeFile(join(dist, 'assets', 'big-abc.js'), `export const text = ${JSON.stringify('中文'.repeat(2000))}`)
     app = await startDevServer({ port: 0, distDir: dist })
   })
   afterAll(async () => {
@@ -181,6 +182,12 @@ describe('the built app', () => {
     expect(res.status).toBe(status)
     expect(res.headers.get('content-type') ?? '').toContain(type)
     if (cache) expect(res.headers.get('cache-control')).toContain(cache)
+  })
+
+  it('should send the app\'s scripts compressed to a browser that takes it', async () => {
+    const res = await fetch(`${app.url}assets/big-abc.js`, { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect([res.status, res.headers.get('content-encoding')]).toEqual([200, expect.stringMatching(/gzip|br|deflate/)])
+    expect(await res.text()).toContain('中文中文')
   })
 
   it('should keep unknown service paths out of the page fallback', async () => {

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { serve, type HttpBindings } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isOpenPath, type Api, type Handler } from './api'
@@ -214,6 +215,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   mountObjectStore(app, db)
 
+  // the app's files and documents go compressed, as a real host sends them (pictures are already)
+  app.use('*', compress())
   app.use('*', serveStatic({ root: PUBLIC_DIR }))
 
   if (distDir) {

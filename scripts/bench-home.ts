@@ -7,16 +7,9 @@
  */
 import type { BrowserContext } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { show, startBench } from './bench-support'
+import { show, startBench, TOOL_MENU_DRAWN } from './bench-support'
 
 const RUNS = 9
-
-// Sent as text: the bundler's helpers that wrap functions do not exist in the page.
-const TOOL_MENU_DRAWN = `(() => {
-  const cells = [...document.querySelectorAll('[data-route="pages/home/index"]:not(.zq-page--hidden) .home-tools__cell')]
-  const drawn = cells.length === 9 && cells.every(img => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)
-  return drawn ? performance.now() : false
-})()`
 
 const { server, browser, close } = await startBench()
 

@@ -7,6 +7,14 @@ import { build } from 'vite'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { launchChromium } from '../e2e/support/browser'
 
+/** The home tab's tool menu drawn: all nine tool pictures decoded and on screen (the time, or false). */
+// Sent as text: the bundler's helpers that wrap functions do not exist in the page.
+export const TOOL_MENU_DRAWN = `(() => {
+  const cells = [...document.querySelectorAll('[data-route="pages/home/index"]:not(.zq-page--hidden) .home-tools__cell')]
+  const drawn = cells.length === 9 && cells.every(img => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)
+  return drawn ? performance.now() : false
+})()`
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
