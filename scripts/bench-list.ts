@@ -2,7 +2,11 @@
  * Benchmark of the paged list in Chromium, run by hand with `npm run bench:list`: builds the
  * browser-test bundle, serves it with the stand-in service, loads all 5,000 rows of the
  * component test page, then scrolls from the top to the end a little every frame (a fast
- * fling, 40 px per frame) and prints the frame times and how many rows were mounted.
+ * fling, 40 px per frame, 3,000 frames), once at full speed and once with the CPU slowed down 4 times, and
+ * prints each frame's own work and how many rows were mounted. A frame's own work runs from the
+ * frame's start (its animation-frame time, before the scroll handlers) to the end of its drawing
+ * (a message posted from the animation frame arrives once the frame is drawn); the interval
+ * between frames says nothing, as headless Chromium draws at 60 frames a second whatever the work.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -14,6 +18,8 @@ import { demoSession, signedInContext } from '../e2e/support/phone'
 
 const ROWS = 5000
 const STEP_PX = 40
+/** Frames of each run: 120,000 px of the list, long enough for the figures to settle. */
+const FRAMES = 3000
 
 const distDir = await mkdtemp(join(tmpdir(), 'zelvar-bench-'))
 await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
@@ -35,35 +41,39 @@ try {
     })
   }
   console.log(await status.textContent())
-  await list.evaluate((el) => {
-    el.scrollTop = 0
-  })
-  await page.waitForTimeout(300)
-
-  // Sent as text: the bundler's helpers that wrap functions do not exist in the page.
-  const run = await page.evaluate(`new Promise((done) => {
-    const el = document.querySelector('.zq-list')
-    const frames = []
-    const mounted = []
-    let last = performance.now()
-    const tick = (now) => {
-      frames.push(now - last)
-      last = now
-      mounted.push(el.querySelectorAll('.zq-list__cell').length)
-      const before = el.scrollTop
-      el.scrollTop = before + ${STEP_PX}
-      if (el.scrollTop === before) done({ frames: frames.slice(1), mounted, travelled: el.scrollTop })
-      else requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })`) as { frames: number[], mounted: number[], travelled: number }
-
-  const sorted = [...run.frames].sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-  const slow = run.frames.filter(f => f > 1000 / 60 * 1.5).length
-  console.log(`scrolled ${Math.round(run.travelled)} px through ${ROWS} rows in ${run.frames.length} frames (${STEP_PX} px per frame)`)
-  console.log(`frame time: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms; frames over 25 ms: ${slow}`)
-  console.log(`mounted rows: max ${Math.max(...run.mounted)}, mean ${(run.mounted.reduce((a, b) => a + b, 0) / run.mounted.length).toFixed(1)}`)
+  const cdp = await context.newCDPSession(page)
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await page.waitForTimeout(300)
+    // Sent as text: the bundler's helpers that wrap functions do not exist in the page.
+    const run = await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('.zq-list')
+      const work = []
+      const mounted = []
+      const channel = new MessageChannel()
+      let frameStart = 0
+      channel.port1.onmessage = () => work.push(performance.now() - frameStart)
+      const tick = (now) => {
+        frameStart = now
+        channel.port2.postMessage(0)
+        mounted.push(el.querySelectorAll('.zq-list__cell').length)
+        const before = el.scrollTop
+        el.scrollTop = before + ${STEP_PX}
+        if (el.scrollTop === before || work.length >= ${FRAMES}) setTimeout(() => done({ work: work.slice(1), mounted, travelled: el.scrollTop }), 50)
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })`) as { work: number[], mounted: number[], travelled: number }
+    const sorted = [...run.work].sort((a, b) => a - b)
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+    console.log(`CPU ${rate === 1 ? 'at full speed' : `slowed ${rate} x`}: scrolled ${Math.round(run.travelled)} px through ${ROWS} rows in ${run.work.length} frames (${STEP_PX} px per frame)`)
+    console.log(`  frame's own work: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms; frames over 16 ms: ${run.work.filter(w => w > 16).length}`)
+    console.log(`  mounted rows: max ${Math.max(...run.mounted)}, mean ${(run.mounted.reduce((a, b) => a + b, 0) / run.mounted.length).toFixed(1)}`)
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 }
 finally {
   await browser.close()

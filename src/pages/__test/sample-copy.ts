@@ -33,3 +33,22 @@ export function manyMarkedWords(count: number): string {
     prohibitedWords: [],
   })
 }
+
+/**
+ * Up to `count` distinct words of two to four characters taken from `copy` itself, so that every
+ * one occurs in it, a third of them red, for the benchmark.
+ */
+export function occurringMarkedWords(copy: string, count: number): string {
+  const words = new Set<string>()
+  for (let i = 0; words.size < count && i < copy.length * 3; i += 7) {
+    const at = i % (copy.length - 4)
+    const word = copy.slice(at, at + 2 + (i % 3))
+    if (!/[\s，。：？！()<>=/]/.test(word)) words.add(word)
+  }
+  const list = [...words]
+  return JSON.stringify({
+    sensitiveWords: list.filter((_, i) => i % 3 !== 0),
+    illegalWords: list.filter((_, i) => i % 3 === 0),
+    prohibitedWords: [],
+  })
+}
