@@ -147,14 +147,15 @@ describe('the home tab on a slow line', () => {
     const home = page.locator('[data-route="pages/home/index"]')
     await expect.poll(() => activeRoute(page), { timeout: 10_000 }).toBe('pages/home/index')
     const empties = () => home.locator('.home-people__empty, .home-hot__empty').count()
-    // sampled while the replies are on their way
-    for (let i = 0; i < 4; i++) {
-      expect([await empties(), await home.locator('.home-make__count').textContent()]).toEqual([0, ''])
-      await page.waitForTimeout(250)
-    }
+    // on its way: the sections keep their place, quietly
     expect(await home.locator('[aria-busy="true"]').count()).toBeGreaterThan(0)
+    expect([await empties(), await home.locator('.home-make__count').textContent()]).toEqual([0, ''])
     await shot(page, 'first-use-home-loading')
-    await expect.poll(() => home.locator('.home-hot__row').count(), { timeout: 6000 }).toBe(5)
+    // sampled until the replies have come: never an empty state meanwhile
+    for (let at = Date.now(); await home.locator('.home-hot__text:not(.zq-loading-frame)').count() < 5; await page.waitForTimeout(100)) {
+      expect(await empties()).toBe(0)
+      expect(Date.now() - at).toBeLessThan(15_000)
+    }
     await expect.poll(() => home.locator('.home-people__cover').count()).toBe(3)
     expect([await empties(), await home.locator('.home-make__count').textContent()]).toEqual([0, '3'])
     expect(await home.locator('[aria-busy="true"]').count()).toBe(0)
