@@ -209,6 +209,20 @@ describe('director page frame', () => {
     expect(fake().feedback.loading.current).toBeUndefined()
   })
 
+  it('should fill again behind the overlay on a second tap of the chosen base, with a new draw', async () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0)
+    await open(MARKETING)
+    await tap(card('杭州初中升学辅导'))
+    expect(fake().feedback.loading.shown).toContainEqual(expect.objectContaining({ mask: true }))
+    expect(valueOf('.marketing__persona')).toBe('第一位老师')
+    random.mockReturnValue(0.9)
+    await type('.marketing__area', '宁波')
+    await tap(card('杭州初中升学辅导'))
+    expect(valueOf('.marketing__persona')).toBe('最后一位老师')
+    expect(valueOf('.marketing__area')).toBe('杭州')
+    expect(fake().feedback.loading.current).toBeUndefined()
+  })
+
   it('should keep the typed persona when no entry has text, and fill nothing from a form that is not JSON', async () => {
     personas = [{ content: '' }]
     await open(MARKETING)
