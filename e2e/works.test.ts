@@ -135,8 +135,17 @@ describe('downloads', () => {
     await target.locator('.work-card__download').click()
     await expect.poll(() => page.locator('.zq-computing__rows').textContent()).toContain('需要消耗算力：5')
     await shot(page, 'works-download-price')
+    // the video comes slowly enough to see the progress
+    await page.route('**/static-demo/person.webm*', async (route) => {
+      await new Promise(resolve => setTimeout(resolve, 800))
+      await route.continue()
+    })
     await page.locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(() => page.locator('.zq-download__text').isVisible()).toBe(true)
+    expect(await page.locator('.zq-download__text').textContent()).toBe('0%')
+    await shot(page, 'works-download-progress')
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('下载成功')
+    await expect.poll(() => page.locator('.zq-download__text').isVisible()).toBe(false)
     const album = await page.evaluate(() => window.__zelvarNative!.album())
     expect(album).toEqual([expect.objectContaining({ size: VIDEO_BYTES })])
     await expect.poll(() => app.server.db.downloads.map(d => d.status)).toEqual([2])
