@@ -13,6 +13,9 @@ export interface DateGroup {
   worklist: Work[]
 }
 
+/** What a card asks of the page. */
+export type WorkAction = 'play' | 'edit' | 'share' | 'more' | 'download' | 'remove'
+
 export function timeStrOf(work: Work): string {
   return `${work.createTime ?? ''} ${work.createTimeWeek ?? ''}`
 }
