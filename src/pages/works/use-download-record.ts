@@ -1,7 +1,7 @@
 /**
- * A download of a work into the album with its record on the service: the works tab and the
- * download history place one `DownloadTask` each and hand it the work to fetch. The outcome is
- * recorded for the work taken when the download began, whatever is chosen meanwhile.
+ * A download of a work into the album with its record on the service (`RecordedDownload`, placed
+ * by the works tab and the download history). The outcome is recorded for the work taken when
+ * the download began, whatever is chosen meanwhile.
  */
 import { ref, shallowRef } from 'vue'
 import { download as openDownloadRecord, updateDownloadStatus } from '@/api/download'
