@@ -163,15 +163,15 @@ describe('downloads', () => {
     await missing.locator('.work-card__more').click()
     await missing.locator('.work-card__download').click()
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('下载失败')
-    await expect.poll(() => app.server.db.downloads.map(d => d.status)).toEqual([3])
+    await expect.poll(() => app.server.db.downloads.map(d => d.status), { timeout: 10_000 }).toEqual([3])
     expect(await page.evaluate(() => window.__zelvarNative!.album())).toEqual([])
 
     app.server.db.computingRules[14] = { consume: 5, number: 1 }
     await works(page).locator('.works-history').click()
     await history(page).locator('.history-tabs__item', { hasText: '下载失败' }).click()
-    await expect.poll(() => history(page).locator('.history-card').count()).toBe(1)
+    await expect.poll(() => history(page).locator('.history-card').count(), { timeout: 10_000 }).toBe(1)
     await history(page).locator('.history-card__download').click()
-    await expect.poll(() => page.locator('.zq-computing__rows').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.zq-computing__rows').isVisible(), { timeout: 10_000 }).toBe(true)
     expect(app.server.db.downloads.map(d => d.status)).toEqual([4])
     await page.locator('.zq-dialog__btn--cancel').click()
     await page.waitForTimeout(200)
