@@ -1,11 +1,73 @@
-import type { KnowledgeBase } from '../../src/api/knowledge-base'
+import type { CharacterInfo, KnowledgeBase, KnowledgeProgress } from '../../src/api/knowledge-base'
+import { BASE_FIELDS, PRODUCT_FIELDS, SERVER_FIELDS } from '../../src/api/knowledge-base'
 import { fail, ok, type Api } from '../api'
+import { now } from '../clock'
 import type { Db } from '../db'
 import { absolute, pageOf } from '../lists'
 import type { StoredKnowledgeBase } from '../seed-knowledge-bases'
+import { illegalWordsIn, timeText } from '../tasks'
 
-function forReply({ userId: _userId, createTime: _createTime, characterInfoList: _list, ...base }: StoredKnowledgeBase, origin: string): KnowledgeBase {
+function forReply({ userId: _userId, characterInfoList: _list, ...base }: StoredKnowledgeBase, origin: string): KnowledgeBase {
   return { ...base, picUrl: absolute(origin, base.picUrl) }
+}
+
+/** The labels the knowledge text names each field by, in the form's order. */
+const LABELS: Record<string, string> = {
+  title: 'IP知识库名称',
+  selfIntroduction: '个人介绍',
+  coreIssues: '我能解决的问题',
+  advantage: '我的优势',
+  industry: '行业类型',
+  area: '地区',
+  nickname: '互联网称呼',
+  product: '产品',
+  productDescription: '产品描述',
+  customer: '目标客户',
+  gradeLevel: '学生年级段',
+  service: '服务特色',
+  environment: '环境特色',
+  atmosphere: '氛围特色',
+  transportation: '交通特色',
+  other: '其他特色',
+}
+
+const filled = (value: unknown) => Array.isArray(value) ? value.length > 0 : typeof value === 'string' && value.trim() !== ''
+const share = (body: Record<string, unknown>, fields: readonly string[]) =>
+  Math.round(fields.filter(f => filled(body[f])).length * 100 / fields.length)
+
+/** The share of each step's fields that hold a value; the persona step is full with one persona. */
+export function progressOf(body: Record<string, unknown>, personas: readonly unknown[]): Required<KnowledgeProgress> {
+  return {
+    baseProgress: share(body, BASE_FIELDS),
+    productProgress: share(body, [...PRODUCT_FIELDS, 'gradeLevelList']),
+    serverProgress: share(body, SERVER_FIELDS),
+    characterProgress: personas.length ? 100 : 0,
+  }
+}
+
+/** The base's knowledge text: one "标签：值" line per filled field, then one per persona. */
+export function knowledgeText(body: Record<string, unknown>, personas: readonly CharacterInfo[]): string {
+  const lines = Object.entries(LABELS)
+    .filter(([field]) => filled(body[field]))
+    .map(([field, label]) => `${label}：${String(body[field]).trim()}`)
+  for (const p of personas) lines.push(`人设（${p.tagName || p.tag || '未分类'}）：${p.title ? `${p.title}，` : ''}${p.content}`)
+  return lines.join('\n')
+}
+
+/** The personas a save sends: null or absent for none, else the JSON text of an array of objects. */
+function readPersonas(value: unknown): CharacterInfo[] | undefined {
+  if (value === null || value === undefined || value === '') return []
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    }
+    catch {
+      return undefined
+    }
+  }
+  if (!Array.isArray(list) || !list.every(p => p !== null && typeof p === 'object' && !Array.isArray(p))) return undefined
+  return list as CharacterInfo[]
 }
 
 export function register(api: Api, db: Db): void {
@@ -25,5 +87,44 @@ export function register(api: Api, db: Db): void {
     const base = db.knowledgeBases.find(k => String(k.id) === id && k.userId === user!.userId)
     if (!base) return fail('知识库不存在')
     return ok({ ...forReply(base, new URL(c.req.url).origin), characterInfoList: base.characterInfoList ?? [] })
+  })
+
+  // no id creates a base of the user; an id updates the user's own
+  api.post('server/knowledgeBase/addOrUpdateKnowledgeBase', ({ body, user }) => {
+    const hasId = body.id !== undefined && body.id !== null && body.id !== ''
+    const stored = hasId ? db.knowledgeBases.find(k => String(k.id) === String(body.id) && k.userId === user!.userId) : undefined
+    if (hasId && !stored) return fail('知识库不存在')
+    if (typeof body.title !== 'string' || !body.title.trim()) return fail('请输入知识库名称')
+    const sent = readPersonas(body.characterInfoList)
+    if (!sent) return fail('人设信息格式错误')
+    const words = illegalWordsIn(db, { ...body, characterInfoList: sent })
+    if (words.length) return fail(`内容存在非法词：${words.join('、')}`)
+
+    const at = now(db)
+    const ownIds = new Set((stored?.characterInfoList ?? []).map(p => String(p.id)))
+    const personas: CharacterInfo[] = sent.map(({ uid: _uid, ...p }) => ({
+      ...p,
+      content: typeof p.content === 'string' ? p.content : '',
+      id: p.id !== undefined && ownIds.has(String(p.id)) ? p.id : db.nextId++,
+      createTime: typeof p.createTime === 'string' && p.createTime ? p.createTime : timeText(at),
+    }))
+    const progress = progressOf(body, personas)
+    const base: StoredKnowledgeBase = stored ?? {
+      id: db.nextId++,
+      userId: user!.userId,
+      title: '',
+      createTime: timeText(at),
+      topFlg: 0,
+      picUrl: `/static-demo/knowledge${(db.knowledgeBases.length % 3) + 1}.svg`,
+    }
+    Object.assign(base, progress, {
+      title: body.title,
+      input: JSON.stringify({ ...body, ...progress }),
+      characterInfoList: personas,
+      content: knowledgeText(body, personas),
+    })
+    if ('status' in body) base.status = body.status as KnowledgeBase['status']
+    if (!stored) db.knowledgeBases.push(base)
+    return ok({ id: base.id })
   })
 }

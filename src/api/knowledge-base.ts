@@ -1,17 +1,27 @@
 /** Knowledge bases: the user's descriptions of their business that the tool forms start from. */
+import { HOST_URL } from '@/config'
 import { request } from '@/utils/request'
 import type { PageQuery, PageReply, ReplyEnvelope } from './types'
 
 /** One persona entry of a knowledge base. */
 export interface CharacterInfo {
+  /** Given by the service to a stored persona; absent on one added since the last save. */
   id?: string | number
+  /** The persona's key on the form page: its `id` once loaded, else a fresh unique id. */
+  uid?: string
+  title?: string
   /** The persona text. */
   content: string
+  /** A persona tag of dictionary "D0004", with its label. */
+  tag?: string
+  tagName?: string
+  /** When it was added: "YYYY-MM-DD HH:mm:ss" from the service, ISO 8601 (UTC) from the device. */
+  createTime?: string
   [field: string]: unknown
 }
 
 /** One knowledge base; the picker reads `id`, `title`, `picUrl`, the director forms `id` and `input`. */
-export interface KnowledgeBase {
+export interface KnowledgeBase extends KnowledgeProgress {
   id: string | number
   title: string
   /** The card's small picture. */
@@ -20,6 +30,13 @@ export interface KnowledgeBase {
   input?: string
   /** Only in the detail; absent or empty when the base has no persona entries. */
   characterInfoList?: CharacterInfo[]
+  createTime?: string
+  /** 1: pinned in the list. */
+  topFlg?: number
+  /** The furthest step saved so far (1 to 4); absent before the first save. */
+  status?: number | string | null
+  /** The base's knowledge text, which the starting map takes. */
+  content?: string
   [field: string]: unknown
 }
 
@@ -69,4 +86,124 @@ export function readKnowledgeInput(input: unknown): KnowledgeInput | undefined {
   const read = {} as KnowledgeInput
   for (const field of INPUT_FIELDS) read[field] = typeof form[field] === 'string' ? form[field] : ''
   return read
+}
+
+/** The school stages a base's form offers; the form keeps the label, the value only orders the chips. */
+export const GRADE_OPTIONS = [
+  { label: '学龄前', value: 1 },
+  { label: '幼儿', value: 2 },
+  { label: '小学', value: 3 },
+  { label: '初中', value: 4 },
+  { label: '高中', value: 5 },
+] as const
+
+/** The fields of step 1, in the form's order. */
+export const BASE_FIELDS = ['title', 'selfIntroduction', 'coreIssues', 'advantage', 'industry', 'area', 'nickname'] as const
+/** The text fields of step 2, in the form's order; the grade list comes after them. */
+export const PRODUCT_FIELDS = ['product', 'productDescription', 'customer'] as const
+/** The fields of step 3, in the form's order. */
+export const SERVER_FIELDS = ['service', 'environment', 'atmosphere', 'transportation', 'other'] as const
+
+export type BaseForm = Record<typeof BASE_FIELDS[number], string>
+export type ProductForm = Record<typeof PRODUCT_FIELDS[number], string> & { gradeLevelList: string[] }
+export type ServerForm = Record<typeof SERVER_FIELDS[number], string>
+
+/** Fill percentages (0 to 100) of the four steps, worked out by the service on each save. */
+export interface KnowledgeProgress {
+  baseProgress?: number | null
+  productProgress?: number | null
+  serverProgress?: number | null
+  characterProgress?: number | null
+}
+
+/** What the form sends to the save call; its JSON text comes back as the base's `input`. */
+export interface KnowledgeBaseInput extends BaseForm, ProductForm, ServerForm {
+  /** The chosen grade labels joined with ","; only when at least one is chosen. */
+  gradeLevel?: string
+  /** The step saved; only when it lies beyond the base's stored `status`. */
+  status?: number
+  /** JSON text of the persona array; null when there is none. */
+  characterInfoList: string | null
+  /** Only when the base exists. */
+  id?: string | number
+}
+
+/** The three step forms as a base's `input` holds them. */
+export type KnowledgeForm = BaseForm & ProductForm & ServerForm
+
+/**
+ * Every step field of a base's `input`; undefined when it is not the JSON text of an object. A
+ * field that is not text reads ""; the grades come from `gradeLevel` split on "," (labels the
+ * form does not offer are kept). Never throws.
+ */
+export function readKnowledgeForm(input: unknown): KnowledgeForm | undefined {
+  const form = parseObject(input)
+  if (!form) return undefined
+  const text = (field: string) => typeof form[field] === 'string' ? form[field] as string : ''
+  const read = {} as Record<string, unknown>
+  for (const field of [...BASE_FIELDS, ...PRODUCT_FIELDS, ...SERVER_FIELDS]) read[field] = text(field)
+  read.gradeLevelList = text('gradeLevel').split(',').filter(Boolean)
+  return read as KnowledgeForm
+}
+
+function parseObject(input: unknown): Record<string, unknown> | undefined {
+  if (typeof input !== 'string') return undefined
+  try {
+    const parsed: unknown = JSON.parse(input)
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed as Record<string, unknown> : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** Saves a base: with `id` the user's own base is updated, without it one is created. Reply `data.id`. */
+export function addOrUpdateKnowledgeBase(body: KnowledgeBaseInput): Promise<ReplyEnvelope<{ id: string | number } | null> | undefined> {
+  return request<{ id: string | number } | null>({ url: 'server/knowledgeBase/addOrUpdateKnowledgeBase', method: 'POST', data: body })
+}
+
+/** One persona of an example. */
+export interface TemplateCharacter {
+  title: string
+  content: string
+  tag: string
+  tagName: string
+  [field: string]: unknown
+}
+
+/** One example of the template document: values for every step, with a card title and line. */
+export interface KnowledgeTemplate extends BaseForm, ServerForm {
+  name: string
+  product: string
+  productDescription: string
+  customer: string
+  /** Grade labels joined by "、". */
+  gradeLevel: string
+  characterInfoList: TemplateCharacter[]
+}
+
+const TEMPLATE_TEXTS = ['name', ...BASE_FIELDS, ...PRODUCT_FIELDS, 'gradeLevel', ...SERVER_FIELDS] as const
+
+/**
+ * The examples of a template document: a body that is not an array gives none, an entry that is
+ * not an object is left out, a field that is not text reads "" and personas that are not objects
+ * are dropped. Never throws.
+ */
+export function readTemplates(body: unknown): KnowledgeTemplate[] {
+  if (!Array.isArray(body)) return []
+  const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+  const text = (o: Record<string, unknown>, field: string) => typeof o[field] === 'string' ? o[field] as string : ''
+  return body.filter(isObject).map((entry) => {
+    const template = {} as Record<string, unknown>
+    for (const field of TEMPLATE_TEXTS) template[field] = text(entry, field)
+    const personas = Array.isArray(entry.characterInfoList) ? entry.characterInfoList.filter(isObject) : []
+    template.characterInfoList = personas.map(p => ({ title: text(p, 'title'), content: text(p, 'content'), tag: text(p, 'tag'), tagName: text(p, 'tagName') }))
+    return template as unknown as KnowledgeTemplate
+  })
+}
+
+/** The template document at the service host's root; [] when it cannot be read. Fails as the request does. */
+export async function getTemplateData(): Promise<KnowledgeTemplate[]> {
+  const body = await request<unknown>({ url: `${HOST_URL}config/template.json`, method: 'GET' })
+  return readTemplates(body)
 }
