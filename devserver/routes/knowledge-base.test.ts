@@ -42,9 +42,23 @@ describe('knowledge-base calls', () => {
 
 describe('knowledge-base save', () => {
   const form = {
-    title: '英语启蒙小屋', selfIntroduction: '妈妈老师', coreIssues: '', advantage: '', industry: '英语培训', area: '上海', nickname: '',
-    product: '', productDescription: '', customer: '小学生家长', gradeLevelList: ['小学'], gradeLevel: '小学',
-    service: '', environment: '', atmosphere: '', transportation: '', other: '',
+    title: '英语启蒙小屋',
+    selfIntroduction: '妈妈老师',
+    coreIssues: '',
+    advantage: '',
+    industry: '英语培训',
+    area: '上海',
+    nickname: '',
+    product: '',
+    productDescription: '',
+    customer: '小学生家长',
+    gradeLevelList: ['小学'],
+    gradeLevel: '小学',
+    service: '',
+    environment: '',
+    atmosphere: '',
+    transportation: '',
+    other: '',
   }
   const persona = (extra: object) => ({ title: '安娜老师', content: '耐心的英语老师', tag: 'D0004001', tagName: '资深教师', ...extra })
 

@@ -235,5 +235,4 @@ describe('knowledge-base form page', () => {
     tap(document.body.querySelector<HTMLElement>('.character-dialog__confirm'))
     expect(toasts().at(-1)).toBe('请选择人设标签')
   })
-
 })
