@@ -43,7 +43,7 @@ async function shotPopup(page: Page, name: string) {
   await page.waitForTimeout(350)
   await shot(page, name)
 }
-const cards = (page: Page) => page.locator(`${FORM} .knowledge-form__personas .character-card`)
+const cards = (page: Page) => page.locator(`${FORM} .knowledge-form__personas .character-card:visible`)
 
 describe('knowledge-base form', () => {
   it('should build a new base as a new user would: steps, the first save with its offer, the next save', async () => {
@@ -205,7 +205,7 @@ describe('knowledge-base form', () => {
     expect(errors).toEqual([])
   })
 
-  it('should fill from an example: all seven on step 1, and on step 4 its personas in place of the list', async () => {
+  it('should fill all seven step-1 fields from an example, and leave on "取消" without saving', async () => {
     const { page, errors } = await openForm()
     const card = page.locator(`${FORM} .template-strip__card`)
     await expect.poll(() => card.count()).toBe(3)

@@ -1,5 +1,5 @@
 import type { CharacterInfo, KnowledgeBase, KnowledgeProgress } from '../../src/api/knowledge-base'
-import { BASE_FIELDS, PRODUCT_FIELDS, SERVER_FIELDS } from '../../src/api/knowledge-base'
+import { BASE_FIELDS, PRODUCT_FIELDS, SERVER_FIELDS } from '../../src/api/knowledge-fields'
 import { fail, ok, type Api } from '../api'
 import { now } from '../clock'
 import type { Db } from '../db'

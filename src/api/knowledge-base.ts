@@ -1,6 +1,7 @@
 /** Knowledge bases: the user's descriptions of their business that the tool forms start from. */
 import { HOST_URL } from '@/config'
 import { request } from '@/utils/request'
+import { BASE_FIELDS, type BaseForm, PRODUCT_FIELDS, type ProductForm, SERVER_FIELDS, type ServerForm } from './knowledge-fields'
 import type { PageQuery, PageReply, ReplyEnvelope } from './types'
 
 /** One persona entry of a knowledge base. */
@@ -88,25 +89,7 @@ export function readKnowledgeInput(input: unknown): KnowledgeInput | undefined {
   return read
 }
 
-/** The school stages a base's form offers; the form keeps the label, the value only orders the chips. */
-export const GRADE_OPTIONS = [
-  { label: '学龄前', value: 1 },
-  { label: '幼儿', value: 2 },
-  { label: '小学', value: 3 },
-  { label: '初中', value: 4 },
-  { label: '高中', value: 5 },
-] as const
-
-/** The fields of step 1, in the form's order. */
-export const BASE_FIELDS = ['title', 'selfIntroduction', 'coreIssues', 'advantage', 'industry', 'area', 'nickname'] as const
-/** The text fields of step 2, in the form's order; the grade list comes after them. */
-export const PRODUCT_FIELDS = ['product', 'productDescription', 'customer'] as const
-/** The fields of step 3, in the form's order. */
-export const SERVER_FIELDS = ['service', 'environment', 'atmosphere', 'transportation', 'other'] as const
-
-export type BaseForm = Record<typeof BASE_FIELDS[number], string>
-export type ProductForm = Record<typeof PRODUCT_FIELDS[number], string> & { gradeLevelList: string[] }
-export type ServerForm = Record<typeof SERVER_FIELDS[number], string>
+export { BASE_FIELDS, type BaseForm, GRADE_OPTIONS, PRODUCT_FIELDS, type ProductForm, SERVER_FIELDS, type ServerForm } from './knowledge-fields'
 
 /** Fill percentages (0 to 100) of the four steps, worked out by the service on each save. */
 export interface KnowledgeProgress {
