@@ -24,6 +24,8 @@ import { seedWorks } from './seed-works'
 import { now } from './clock'
 import { SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
 import type { StoredNameplate } from './routes/nameplate'
+import type { StoredOrder } from './routes/order'
+import type { StoredPackage } from './seed-packages'
 import type { StoredMessage } from './routes/feedback'
 
 /** An account of the stand-in service. `pwd` is the MD5 hex the app sends, never the password. */
@@ -167,6 +169,10 @@ export function createDb(at = Date.now()) {
     sensitiveWords: [...SENSITIVE_WORDS],
     /** Personal name tags of every user, in creation order. */
     nameplates: [] as StoredNameplate[],
+    /** Packages on sale by userId (`routes/order.ts` seeds an account's on first use; tests may set them). */
+    memberPackages: {} as Record<number, StoredPackage[]>,
+    /** Purchase orders, one per package of a payment; only paid ones are listed. */
+    orders: [] as StoredOrder[],
     feedback: [] as StoredMessage[],
     complaints: [] as StoredMessage[],
 

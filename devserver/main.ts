@@ -50,7 +50,7 @@ async function serveDev() {
   const service = await startDevServer({ port: 0, host })
   closers.push(service.close)
   const { createServer } = await import('vite')
-  const served = ['/orvo-api', '/__control', '/xieyi', '/config', '/instructions', '/static-demo', '/cos']
+  const served = ['/orvo-api', '/__control', '/xieyi', '/config', '/instructions', '/static-demo', '/cos', '/pay']
   const vite = await createServer({
     server: {
       host,

@@ -14,6 +14,7 @@ import { createClock, useClock, type Clock, type ClockMode } from './clock'
 import { createDb, resetDb, type Db } from './db'
 import { mountObjectStore } from './object-store'
 import { registerRoutes } from './routes'
+import { mountPaymentProvider } from './routes/order'
 import { setVersionRecord } from './routes/version'
 
 export interface DevServerOptions {
@@ -214,6 +215,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.get('/__control/state', c => c.json({ db, scripts, calls: calls.length }))
 
   mountObjectStore(app, db)
+  mountPaymentProvider(app, db)
 
   // the app's files and documents go compressed, as a real host sends them (pictures are already)
   app.use('*', compress())

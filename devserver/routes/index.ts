@@ -16,6 +16,7 @@ import * as home from './home'
 import * as knowledgeBase from './knowledge-base'
 import * as mine from './mine'
 import * as nameplate from './nameplate'
+import * as order from './order'
 import * as promptRecord from './prompt-record'
 import * as publicLibrary from './public-library'
 import * as testRows from './test-rows'
@@ -47,6 +48,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   director,
   nameplate,
   feedback,
+  order,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
