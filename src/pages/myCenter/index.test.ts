@@ -29,6 +29,8 @@ beforeEach(() => {
   routes = {
     'base/app/auth/detail': () => okReply(profile),
     'server/api/mine/info': () => okReply(balances),
+    // the page pushed above: the orders list
+    'server/order/pageForApp': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
     'server/api/mine/editInfo': () => okReply(null, '修改成功'),
     'base/invitationCode/getInvitationCode': () => okReply(`CODE${++codes}`),
     'server/file/getPath': (_, q) => okReply(`${q.get('type')}/`),

@@ -25,6 +25,8 @@ beforeEach(() => {
   fake().platform.storage.set('token', 'tk')
   routes = {
     'server/api/mine/info': () => okReply(balances),
+    // the page pushed above: the orders list
+    'server/order/pageForApp': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
     'server/useRecord/pageForApp': () => okReply({ resultList: rows, totalPage: 1, totalSize: rows.length }),
   }
 })
