@@ -36,6 +36,13 @@ describe('works', () => {
     expect(rows[5].fileUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static-demo\/person\.webm\?work=\d+&from=works#t=0$/)
   })
 
+  it('should make a digital-human video ready once its making time has passed', async () => {
+    const making = (await page(1, 1)).data.resultList[0]
+    expect(making).toMatchObject({ status: 1, fileUrl: '' })
+    service.server.db.works.find(w => w.id === making.id)!.generatingUntil = service.server.clock.now()
+    expect((await page(1, 1)).data.resultList[0]).toMatchObject({ id: making.id, status: 2, fileUrl: expect.stringContaining('/static-demo/person.webm') })
+  })
+
   it('should change and delete only the user\'s own works', async () => {
     const other = { id: 1, userId: 2, userName: '别人', mobile: '13900000000', pwd: '', avatar: '' }
     service.server.db.users.push(other)
