@@ -20,7 +20,7 @@ export {
   stopPullDownRefresh,
   switchTab,
 } from './stack'
-export { preloadPage } from './pages'
+export { preloadPictures } from './pages'
 export { buildUrl, parseUrl, type PageQueryParams } from './url'
 
 export interface StartHostOptions {

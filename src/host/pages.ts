@@ -28,11 +28,14 @@ export async function loadPage(path: string): Promise<Component> {
   return (await loader()).default
 }
 
-/** Starts fetching a page's chunk ahead of opening it (the opening then waits less, or not at all). */
-export function preloadPage(path: string): void {
-  const loader = pageFiles[fileOf(path)]
-  // a chunk that fails to come fails again, and says so, when the page is opened
-  loader?.().catch(() => {})
+/** Fetches and decodes pictures a page is about to draw, so that they are ready when it does. */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    const picture = new Image()
+    picture.src = url
+    // a picture that fails here fails again, and shows as missing, where the page draws it
+    picture.decode().catch(() => {})
+  }
 }
 
 /** Route options of a test-build page ("pages/__test/<name>"). */
