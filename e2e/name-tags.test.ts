@@ -68,6 +68,8 @@ describe('name tags', () => {
 
   it('should make the second tag the only default and delete a tag by its id', async () => {
     const { page, errors } = await openNameTags()
+    // past the sharing window of the first list call, which a quick start leaves open
+    await page.waitForTimeout(650)
     await create(page, '张老师')
     await page.waitForTimeout(650)
     await create(page, '李老师')
