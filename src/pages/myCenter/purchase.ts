@@ -32,10 +32,15 @@ function isRight(entry: unknown): entry is PackageRight {
 }
 
 /** A rights package with its `packageDetail` read into the rights it grants. */
-export type RightsPackage = Omit<MemberPackage, 'packageDetail'> & { packageDetail: PackageRight[] }
+export interface RightsPackage {
+  id: MemberPackage['id']
+  packageName?: string
+  totalAmount?: MemberPackage['totalAmount']
+  packageDetail: PackageRight[]
+}
 
 export function toRightsPackage(pkg: MemberPackage): RightsPackage {
-  return { ...pkg, packageDetail: parsePackageDetail(pkg.packageDetail) }
+  return { id: pkg.id, packageName: pkg.packageName, totalAmount: pkg.totalAmount, packageDetail: parsePackageDetail(pkg.packageDetail) }
 }
 
 /** The list of a list reply's `data`; anything but an array counts as none. */
