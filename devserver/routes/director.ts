@@ -1,9 +1,12 @@
-import { classKind, DIRECTORS, FLOW, type DirectorCode } from '../../src/api/class-code'
+import { AbilityType } from '../../src/api/ability-type'
+import { AI_SEARCH_URL } from '../../src/api/ai-search'
+import { CHARACTER, classKind, DIRECTORS, FLOW, type DirectorCode } from '../../src/api/class-code'
 import { DIRECTOR_STORES, UNPUBLISHED } from '../../src/api/director'
-import { fail, type Api } from '../api'
+import { fail, ok, type Api } from '../api'
+import { charge } from '../balances'
 import type { Db, User } from '../db'
 import type { StoredDirectorRecord } from '../seed-directors'
-import { createTask, findTask, statusAt, timeText } from '../tasks'
+import { createTask, findTask, illegalWordsIn, statusAt, timeText } from '../tasks'
 import { now } from '../clock'
 
 /** What a generated copy quotes of the request, in this order: field and label. */
@@ -71,8 +74,9 @@ export function directorRecords(db: Db, user: User, store: string): StoredDirect
     .sort((a, b) => b.id - a.id)
 }
 
-/** The four directors' create endpoints; one store per director prefix. */
+/** The four directors' create endpoints, one store per director prefix, and the topic search. */
 export function register(api: Api, db: Db): void {
+  registerAiSearch(api, db)
   for (const director of Object.keys(DIRECTORS) as DirectorCode[]) {
     const { createUrl, abilityType } = DIRECTORS[director]
     const store = DIRECTOR_STORES[director]
@@ -120,4 +124,45 @@ export function register(api: Api, db: Db): void {
       return reply
     })
   }
+}
+
+/** The kinds without the topic search: the school visit (its sub-kinds) and the persona story. */
+const NO_SEARCH = new Set(['C00005', 'C00012'])
+/** The news sites the proposed topics cite; the last topic has none. */
+const SOURCES = ['教育部官网', '本地教育局', '升学网', '家长帮', '中国教育在线', '教育头条', '招考资讯']
+
+/** Whether the topic search serves a class code: a flow sub-kind or a persona kind, each with the search. */
+function searchFits(code: unknown): code is string {
+  const kind = classKind(code)
+  if (!kind) return false
+  if (kind.director === FLOW) return kind.parent !== undefined && !NO_SEARCH.has(kind.parent)
+  return kind.director === CHARACTER && kind.parent === undefined && !NO_SEARCH.has(kind.code)
+}
+
+/** Up to eight topics built from the criteria, each citing a page of the demo news site. */
+function proposeTopics(body: Record<string, unknown>, origin: string): { keyword: string, source?: string, url: string }[] {
+  const flow = classKind(body.classCode)?.director === FLOW
+  const subject = flow
+    ? `${text(body.area) || '本地'}${text(body.gradeLevel).split(',').filter(Boolean).join('、') || '中小学'}`
+    : `${text(body.customer) || '家长'}`
+  const angles = flow
+    ? ['最新升学政策解读', '招生计划变化', '择校避坑指南', '入学报名时间线', '家长最关心的五个问题', '热门学校对比', '考试改革新动向', '学位紧张怎么办']
+    : ['最想听的一句话', '焦虑背后的真实原因', '一个真实的逆袭故事', '最容易踩的三个坑', '高效陪伴的方法', '选择机构的标准', '沟通中的误区', '假期规划清单']
+  return angles.map((angle, i) => ({
+    keyword: `${subject}：${angle}`,
+    ...(i < SOURCES.length ? { source: SOURCES[i] } : {}),
+    url: `${origin}/static-demo/news.html?id=${201 + i}`,
+  }))
+}
+
+/** The AI topic search: proposed topics for the criteria, one use of type 16 each. */
+function registerAiSearch(api: Api, db: Db): void {
+  api.post(AI_SEARCH_URL, ({ body, user, c }) => {
+    const words = illegalWordsIn(db, body)
+    if (words.length) return fail(`内容存在非法词：${words.join('、')}`)
+    if (!searchFits(body.classCode)) return fail('文案类型不正确')
+    const charged = charge(db, user!, AbilityType.AI_SEARCH)
+    if (!charged.ok) return charged.refusal
+    return ok(proposeTopics(body, new URL(c.req.url).origin))
+  })
 }

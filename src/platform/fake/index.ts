@@ -79,6 +79,7 @@ export function createFakePlatform() {
   }
   const clipboard = { text: '', fail: false }
   const opened: string[] = []
+  const bus = createBus()
   const backHandlers = new Set<() => void>()
   const measured: Element[] = []
   let measureHandler: (element: Element) => ViewRect = () => ({ top: 0, left: 0, width: 0, height: 0 })
@@ -159,7 +160,7 @@ export function createFakePlatform() {
         return modalAnswers.shift() ?? true
       },
     },
-    bus: createBus(),
+    bus,
     media: {
       async pickImage(options) {
         picks.push({ kind: 'image', options })
@@ -289,6 +290,8 @@ export function createFakePlatform() {
     resets,
     clipboard,
     opened,
+    /** The app-wide bus's listeners by event name. */
+    bus: { listenerCount: (name: string) => bus.listenerCount(name) },
     files,
     native,
     media: {

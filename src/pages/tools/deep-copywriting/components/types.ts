@@ -1,4 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
+import type { AiSearchData, AiSearchItem, AiSearchListKey } from '@/api/ai-search'
 import type { AsynTask } from '@/api/asyn-task'
 import type { DirectorCode } from '@/api/class-code'
 import type { DictItem } from '@/api/dict'
@@ -105,4 +106,35 @@ export interface DirectorFrameModel {
   toHistory(): void
   submit(): void
   taskCallback(task: AsynTask): void
+}
+
+/** The AI topic search state a director keeps in its `extra` (a kind switch keeps it). */
+export interface AiSearchState {
+  /** The criteria of the last search opened; none at first. */
+  searchForm?: AiSearchData
+  /** The topic taken last. */
+  searchData?: AiSearchItem
+  /** The taken topic's `url`, "," and `source`, appended to the topic until it is edited by hand. */
+  searchSource: string
+  /** The next opening of the list drops the stored list (set when the page is made and by "是"). */
+  researchFlg: boolean
+}
+
+export interface AiSearchExtra {
+  search: AiSearchState
+}
+
+/** How a director offers the AI topic search beside its topic. */
+export interface AiSearchConfig<C extends DirectorCode = DirectorCode, X extends AiSearchExtra = AiSearchExtra> {
+  listKey: AiSearchListKey
+  /** The kinds without the search button. */
+  hidden: readonly string[]
+  /** The current criteria. */
+  criteria: (ctx: DirectorContext<C, X>) => AiSearchData
+  /** The class code the request carries. */
+  classCode: (ctx: DirectorContext<C, X>) => string
+  /** The criteria checks, in order. */
+  checks: readonly DirectorCheck<C, X>[]
+  /** The topic field of the form. */
+  topic: keyof DirectorForms[C] & string
 }
