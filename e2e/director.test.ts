@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { activeRoute, shot, useTestApp, type PhonePage } from './support/app'
+import { costRows, dialog, directorJourneys, page$, popup } from './support/director'
 import { toastText } from './support/screen'
 
 const app = useTestApp()
@@ -9,41 +10,10 @@ const MARKETING = 'pages/tools/deep-copywriting/edit-marketing'
 const WECHAT = 'pages/tools/deep-copywriting/edit-wechat'
 const RESULT = 'pages/tools/deep-copywriting/result'
 const CREATE_MARKETING = 'server/wordsGenerateRecord/createWordsGenerate'
-const POLL = 'server/asynTask/getAsynTaskById'
 
 const db = () => app.server.db
-const calls = async (path: string) => (await app.control.calls(path)).length
-const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const costRows = (page: Page) => page.locator('.zq-computing__row:visible').allTextContents()
-const popup = (page: Page) => page.locator('.zq-loading-popup:visible')
-const switchDialog = (page: Page) => page.locator('.zq-dialog:visible', { hasText: '切换后会清空数据' })
-
-/** From the home tab, as a signed-in user would: a tap on the tool's picture. */
-async function openFromHome(name: string, route: string) {
-  const phone = await app.newPhonePage({ token: true })
-  await phone.goto()
-  await expect.poll(() => activeRoute(phone.page), { timeout: 10_000 }).toBe('pages/home/index')
-  await phone.page.locator(`.home-tools__cell[alt="${name}"]`).click()
-  await expect.poll(() => activeRoute(phone.page)).toBe(route)
-  await expect.poll(() => page$(phone.page, route).locator('.knowledge-select .option-item').count()).toBeGreaterThan(0)
-  return phone
-}
-
-/** The task finishes on the stand-in's clock; the app's next poll sees it. */
-async function finishTask(page: Page) {
-  await expect.poll(() => calls(POLL), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
-  await app.control.advance(8000)
-  await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('生成成功')
-}
-
-/** The placeholder result page's query value and message. */
-async function handedOver(page: Page) {
-  const result = page$(page, RESULT)
-  const code = await result.locator('[data-key="code"]').textContent()
-  const createFlg = await result.locator('[data-key="createFlg"]').textContent()
-  const message = JSON.parse(await result.locator('[data-message="deepCopywriting"] .zq-placeholder__payload').textContent() ?? '{}')
-  return { code, createFlg, message }
-}
+const { openFromHome, finishTask, handedOver } = directorJourneys(app)
+const switchDialog = (page: Page) => dialog(page, '切换后会清空数据')
 
 describe('marketing director', () => {
   it('should check the hard kind, generate through the cost dialog and hand the copy to the result page', async () => {

@@ -139,7 +139,15 @@ describe('flow director', () => {
     await vi.advanceTimersByTimeAsync(2100)
     await until(() => here() === RESULT)
     expect(requestsOf(CREATE_FLOW)[0].data).toEqual({
-      area: '', content: '上海实验中学', require: '', tag: 'D0005001', tagName: '默认', gradeLevelList: [], words: '', gradeLevel: '', classCode: 'C00013',
+      area: '',
+      content: '上海实验中学',
+      require: '',
+      tag: 'D0005001',
+      tagName: '默认',
+      gradeLevelList: [],
+      words: '',
+      gradeLevel: '',
+      classCode: 'C00013',
     })
   })
 
@@ -430,7 +438,14 @@ describe('persona director', () => {
     await vi.advanceTimersByTimeAsync(2100)
     await until(() => here() === RESULT)
     expect(requestsOf(CREATE_CHARACTER)[0].data).toEqual({
-      customer: '', characterInfo: '', content: '一个故事', require: '', tag: 'D0005001', tagName: '默认', words: '', classCode: 'C00012',
+      customer: '',
+      characterInfo: '',
+      content: '一个故事',
+      require: '',
+      tag: 'D0005001',
+      tagName: '默认',
+      words: '',
+      classCode: 'C00012',
     })
   })
 
