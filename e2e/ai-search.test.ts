@@ -140,6 +140,8 @@ describe('flow director', () => {
     await expect.poll(() => calls(SEARCH)).toBe(2)
     expect((await app.control.calls(SEARCH))[1].body).toEqual({ area: '无锡', gradeLevel: '初中', classCode: 'C00015' })
     expect(await ruleTypes()).toEqual([16, 16])
+    // each search took one use of the allowance of 3
+    expect(Object.values(db().balances).map(b => b.allowance[16])).toEqual([1])
     expect(errors).toEqual([])
   })
 

@@ -1,5 +1,4 @@
 import { AbilityType } from '../../src/api/ability-type'
-import { AI_SEARCH_URL } from '../../src/api/ai-search'
 import { CHARACTER, classKind, DIRECTORS, FLOW, type DirectorCode } from '../../src/api/class-code'
 import { DIRECTOR_STORES, UNPUBLISHED } from '../../src/api/director'
 import { fail, ok, type Api } from '../api'
@@ -157,7 +156,7 @@ function proposeTopics(body: Record<string, unknown>, origin: string): { keyword
 
 /** The AI topic search: proposed topics for the criteria, one use of type 16 each. */
 function registerAiSearch(api: Api, db: Db): void {
-  api.post(AI_SEARCH_URL, ({ body, user, c }) => {
+  api.post(`${DIRECTOR_STORES[FLOW]}/aiSearch`, ({ body, user, c }) => {
     const words = illegalWordsIn(db, body)
     if (words.length) return fail(`内容存在非法词：${words.join('、')}`)
     if (!searchFits(body.classCode)) return fail('文案类型不正确')
