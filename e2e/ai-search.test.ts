@@ -155,6 +155,7 @@ describe('flow director', () => {
     await confirmCost(page)
     await expect.poll(() => activeRoute(page)).toBe(LIST)
     await expect.poll(() => page.locator('.zq-dialog:visible').textContent()).toContain(db().illegalWords[0])
+    await page.waitForTimeout(300)
     await shot(page, 'ai-search-illegal')
     expect(await list(page).locator('.ai-search__row').count()).toBe(0)
     expect(await list(page).locator('.ai-search__empty').textContent()).toBe('暂无数据')
