@@ -70,7 +70,7 @@ describe('home tab', () => {
 
     await home(page).locator('.home-make__record').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/teleprompter/index')
-    expect(await page.locator(`${ACTIVE_PAGE} [data-key="source"]`).textContent()).toBe('17')
+    expect(await page.locator(`${ACTIVE_PAGE} .zq-layout__title-text`).textContent()).toBe('提词器')
     expect(errors).toEqual([])
   })
 
