@@ -23,6 +23,7 @@ import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mi
 import { seedWorks } from './seed-works'
 import { now } from './clock'
 import { SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
+import { seedImitations } from './seed-imitations'
 import type { StoredNameplate } from './routes/nameplate'
 import type { StoredOrder } from './routes/order'
 import type { StoredPackage } from './seed-packages'
@@ -165,6 +166,8 @@ export function createDb(at = Date.now()) {
     taskPlans: {} as Record<string, TaskPlan[]>,
     /** The four directors' generated records (`routes/director.ts`). */
     directorRecords: [] as StoredDirectorRecord[],
+    /** Copy imitations, plain and deep (`devserver/routes/imitation.ts`); the demo account's seeds. */
+    imitations: seedImitations(),
     /** Words a generated copy gets marked for. */
     sensitiveWords: [...SENSITIVE_WORDS],
     /** Personal name tags of every user, in creation order. */

@@ -6,6 +6,7 @@ import { charge } from '../balances'
 import type { Db, User } from '../db'
 import type { StoredDirectorRecord } from '../seed-directors'
 import { createTask, findTask, illegalWordsIn, statusAt, timeText } from '../tasks'
+import { isImitationRequest, keepDeepImitation } from './imitation'
 import { now } from '../clock'
 
 /** What a generated copy quotes of the request, in this order: field and label. */
@@ -118,7 +119,9 @@ export function register(api: Api, db: Db): void {
       })
       if (record && reply.data) {
         record.taskId = reply.data.id
-        db.directorRecords.push(record)
+        // a deep imitation's copy is kept with the imitations, not in the director's store
+        if (isImitationRequest(body)) keepDeepImitation(db, user!, record.taskId, body, record)
+        else db.directorRecords.push(record)
       }
       return reply
     })

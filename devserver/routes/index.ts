@@ -11,6 +11,7 @@ import * as download from './download'
 import * as feedback from './feedback'
 import * as file from './file'
 import * as historyTest from './history-test'
+import * as imitation from './imitation'
 import * as library from './library'
 import * as home from './home'
 import * as knowledgeBase from './knowledge-base'
@@ -46,6 +47,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   asynTask,
   historyTest,
   director,
+  imitation,
   nameplate,
   feedback,
   order,
