@@ -1,11 +1,14 @@
 import { classKind } from '../../src/api/class-code'
-import { IMITATION_CREATE_URL, IMITATION_PAGE_URL } from '../../src/api/imitation'
 import { fail, ok, type Api } from '../api'
 import { now } from '../clock'
 import type { Db, User } from '../db'
 import { pageOf, textFilter } from '../lists'
 import type { StoredImitation } from '../seed-imitations'
 import { createTask, findTask, illegalWordsIn, statusAt, timeText, type TaskResult } from '../tasks'
+
+// the app's calls (the stand-in imports no module that reaches the request function)
+const IMITATION_CREATE_URL = 'server/imitation/createImitation'
+const IMITATION_PAGE_URL = 'server/imitation/page'
 
 const text = (value: unknown) => typeof value === 'string' ? value : ''
 
