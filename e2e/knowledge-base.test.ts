@@ -198,6 +198,21 @@ describe('knowledge-base form', () => {
     expect(errors).toEqual([])
   })
 
+  it('should stop a new persona without a tag when the dictionary has none', async () => {
+    await app.control.script({ path: 'base/common/getDictByCategory', body: { code: '200', msg: '操作成功', result: true, data: [] } })
+    const { page, errors } = await openForm({ step: '4' })
+    await page.locator(`${FORM} .knowledge-form__add`).click()
+    const dialog = page.locator('.character-dialog:visible')
+    await dialog.waitFor()
+    expect(await dialog.locator('.option-item').count()).toBe(0)
+    await dialog.locator('.character-dialog__title textarea').fill('英语宝妈')
+    await dialog.locator('.character-dialog__content textarea').fill('带娃学英语')
+    await dialog.locator('.character-dialog__confirm').click()
+    await expect.poll(() => toast(page)).toBe('请选择人设标签')
+    expect(await cards(page).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('should open a seeded base at step 1 when the list asks for it', async () => {
     const { page, errors } = await openForm({ id: '1', step: '1' })
     expect(await activeStep(page)).toBe('基础信息')

@@ -226,13 +226,4 @@ describe('knowledge-base form page', () => {
     expect($$('.character-card__title').map(e => e.textContent)).toEqual(['周老师', '陈老师'])
     expect(saves()).toEqual([])
   })
-
-  it('should stop a new persona without tags when the dictionary has none', async () => {
-    routes['base/common/getDictByCategory'] = () => okReply([])
-    await openForm({ step: '4' })
-    tap($('.knowledge-form__add'))
-    await until(() => openDialog('.character-dialog'))
-    tap(document.body.querySelector<HTMLElement>('.character-dialog__confirm'))
-    expect(toasts().at(-1)).toBe('请选择人设标签')
-  })
 })
