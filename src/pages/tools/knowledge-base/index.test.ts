@@ -3,15 +3,14 @@ import type { DictItem } from '@/api/dict'
 import type { CharacterInfo, KnowledgeBase, KnowledgeBaseInput } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
-import { buildUrl, currentPage, navigateTo } from '@/host'
+import { buildUrl, getCurrentPages, navigateTo } from '@/host'
 import { mountHost, until } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 
 const ROUTE = 'pages/tools/knowledge-base/index'
-const PAGE = `[data-route="${ROUTE}"]`
-/** A placeholder route under the form, so that back has a page. */
-const BELOW = '/pages/works/history'
+/** The two pages under the form on test are new-base forms, so that back has pages to go to. */
+const BELOW = `/${ROUTE}`
 const TAGS: DictItem[] = [{ label: '资深教师', value: 'D0004001' }, { label: '升学规划师', value: 'D0004002' }]
 const STEP1 = { title: '英语小屋', selfIntroduction: '妈妈老师', coreIssues: '开口难', advantage: '考官', industry: '英语培训', area: '上海', nickname: '安娜' }
 
@@ -58,8 +57,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const $ = (selector: string) => document.body.querySelector<HTMLElement>(`${PAGE} ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`${PAGE} ${selector}`)]
+/** The form on top: the last page of its route in the document. */
+const top = () => [...document.body.querySelectorAll<HTMLElement>(`.zq-page[data-route="${ROUTE}"]`)].at(-1)
+const $ = (selector: string) => top()?.querySelector<HTMLElement>(selector) ?? null
+const $$ = (selector: string) => [...top()?.querySelectorAll<HTMLElement>(selector) ?? []]
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const overlay = () => fake().feedback.loading.current?.title
 const saves = () => requestsOf('server/knowledgeBase/addOrUpdateKnowledgeBase').map(r => r.data as KnowledgeBaseInput)
@@ -86,6 +87,7 @@ const settle = () => until(() => !overlay())
 async function openForm(query: Record<string, string> = {}) {
   requestsOf = serveFake(routes)
   host = await mountHost(BELOW)
+  await navigateTo({ url: BELOW })
   await navigateTo({ url: buildUrl(`/${ROUTE}`, query) })
   await until(() => !!$('.step-bar__item--active') && requestsOf('base/common/getDictByCategory').length > 0)
   if (query.id) await until(() => details().length > 0 && !overlay())
@@ -141,9 +143,9 @@ describe('knowledge-base form page', () => {
     fake().pressBack()
     await until(() => openDialog('.knowledge-form__leave-prompt'))
     tap(dialogButton('.knowledge-form__leave-prompt', 'cancel'))
-    await until(() => currentPage()?.route.path === BELOW.slice(1))
+    await until(() => getCurrentPages().length === 2)
     await new Promise(resolve => setTimeout(resolve, 600))
-    expect(currentPage()?.route.path).toBe(BELOW.slice(1))
+    expect(getCurrentPages().length).toBe(2)
   })
 
   it('should keep "正在保存" up until the reload is handled, then toast and switch the step', async () => {
