@@ -76,4 +76,58 @@ describe('teleprompter in the browser', () => {
     expect(await nativeCalls(page, 'startRecord')).toEqual([])
     expect(errors).toEqual([])
   })
+
+  it('should reuse and delete prompt records: flagged words coloured, search, a trash tap only asks, a tap hands the full copy back', async () => {
+    const { page, errors } = await openFromHome()
+    app.server.db.promptRecords.push({ id: 9001, userId: 1, source: 2, content: '旧的提词', description: 'not json', submitTime: '2026-12-01 08:00:00' })
+    const copy = '新课开讲，\n提分快，名额有限'
+    await active(page).locator('textarea').fill(copy)
+    await active(page).getByText('开始提词').click()
+    await page.locator('.zq-dialog__btn--confirm:visible').click()
+    await expect.poll(() => page.locator('.zq-recorder__shoot').isVisible()).toBe(true)
+    await page.evaluate(() => window.__zelvarNative!.cancelRecording())
+    await expect.poll(() => page.locator('.zq-recorder__shoot').isVisible()).toBe(false)
+    await active(page).locator('textarea').fill('打到一半的字')
+    // the cost dialog and the launcher's overlay have gone
+    await expect.poll(() => page.locator('.zq-dialog:visible, .van-toast--loading:visible').count()).toBe(0)
+    await dragSlider(page, 'speed', 3)
+    await expect.poll(() => litBars(page, 'speed')).toBe(2)
+
+    await active(page).getByText('历史记录').click()
+    await expect.poll(() => activeRoute(page)).toBe('pages/teleprompter/history')
+    const cards = active(page).locator('.prompt-card')
+    await expect.poll(() => cards.locator('.prompt-card__text').allTextContents()).toEqual(['新课开讲，提分快，名额有限', '旧的提词'])
+    expect(await cards.first().locator('.prompt-card__text span').allTextContents()).toEqual(['提分', '名额有限'])
+    expect(await cards.first().locator('.prompt-card__text span').first().evaluate(el => getComputedStyle(el).color)).toBe('rgb(255, 255, 0)')
+    expect(await cards.nth(1).locator('.prompt-card__text span').count()).toBe(0)
+    expect(await cards.first().locator('.prompt-card__time').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await shot(page, 'prompt-records')
+
+    const search = active(page).locator('.prompt-records__search input')
+    await search.fill('没有这样的')
+    await expect.poll(() => active(page).locator('.zq-list__empty').textContent()).toBe('暂无数据')
+    await active(page).locator('.zq-input__clear').click()
+    await expect.poll(() => cards.count()).toBe(2)
+    // the cleared search asks again for all (an identical call shortly after the first may share its reply)
+    expect((await bodies('server/promptRecord/page')).map(b => (b as { content: string }).content).slice(0, 2)).toEqual(['', '没有这样的'])
+
+    await cards.nth(1).locator('.prompt-card__delete').click()
+    const ask = page.locator('.zq-dialog:visible')
+    await expect.poll(() => ask.textContent()).toContain('确认删除此记录？')
+    expect(await activeRoute(page)).toBe('pages/teleprompter/history')
+    // past the sharing window of the last list call, so the reload asks the service again
+    await page.waitForTimeout(700)
+    await ask.locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(() => cards.count()).toBe(1)
+    expect((await app.control.calls('server/promptRecord/delete')).map(c => c.query)).toEqual([{ id: '9001' }])
+
+    // a double tap hands the record back once and goes back one page only
+    await cards.first().locator('.prompt-card__more').dblclick()
+    await expect.poll(() => activeRoute(page)).toBe('pages/teleprompter/index')
+    await expect.poll(() => active(page).locator('textarea').inputValue()).toBe(copy)
+    await page.waitForTimeout(300)
+    expect(await activeRoute(page)).toBe('pages/teleprompter/index')
+    expect(await litBars(page, 'speed')).toBe(2)
+    expect(errors).toEqual([])
+  })
 })

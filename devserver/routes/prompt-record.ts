@@ -1,11 +1,11 @@
 import { fail, ok, type Api } from '../api'
+import { timeText } from '../clock'
 import type { Db } from '../db'
+import { pageOf, textFilter } from '../lists'
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
+const marked = (words: string[]) => (words.length ? words : ['无'])
 
-/** Prompt records: the copy each recording starts from. */
+/** Prompt records: the copy each recording starts from, newest first, per user. */
 export function register(api: Api, db: Db): void {
   api.post('server/promptRecord/add', ({ body, user }) => {
     const source = Number(body.source)
@@ -20,9 +20,26 @@ export function register(api: Api, db: Db): void {
       userId: user!.userId,
       source,
       content,
-      description: JSON.stringify({ sensitiveWords: ['无'], illegalWords: ['无'], prohibitedWords: ['无'] }),
-      submitTime: now(),
+      description: JSON.stringify({
+        sensitiveWords: marked(db.sensitiveWords.filter(word => content.includes(word))),
+        illegalWords: ['无'],
+        prohibitedWords: ['无'],
+      }),
+      submitTime: timeText(db),
     })
     return ok(null, '保存成功')
+  })
+
+  api.post('server/promptRecord/page', ({ body, user }) => {
+    const content = textFilter(body.content)
+    const mine = db.promptRecords.filter(r => r.userId === user!.userId && r.content.includes(content))
+    return ok(pageOf(mine.map(({ userId: _userId, ...record }) => record), body))
+  })
+
+  api.post('server/promptRecord/delete', ({ query, user }) => {
+    const at = db.promptRecords.findIndex(r => String(r.id) === query.id && r.userId === user!.userId)
+    if (at < 0) return fail('记录不存在')
+    db.promptRecords.splice(at, 1)
+    return ok(null, '删除成功')
   })
 }

@@ -21,3 +21,8 @@ export interface AddPromptRecordRequest {
 export function addPromptRecord(body: AddPromptRecordRequest): Promise<ReplyEnvelope | undefined> {
   return request({ url: 'server/promptRecord/add', method: 'POST', data: { source: body.source, content: body.content } })
 }
+
+/** Removes one of the user's prompt records. */
+export function deletePromptRecord(id: PromptRecord['id']): Promise<ReplyEnvelope | undefined> {
+  return request({ url: `server/promptRecord/delete?id=${encodeURIComponent(String(id))}`, method: 'POST' })
+}
