@@ -5,6 +5,8 @@ import type { PromptRecord } from '../src/api/prompt-record'
 
 /** A digital human with its owner and list type, as the service keeps it. */
 export interface StoredDigitalHuman extends DigitalHuman {
+  /** A training in progress turns ready at this stand-in time. */
+  readyAt?: number
   /** 1 public, 2 own. */
   type: 1 | 2
   /** The owner of an own digital human; public ones have none. */
@@ -34,12 +36,12 @@ export function seedHotTopics(): HotTopic[] {
 }
 
 export function seedDigitalHumans(): StoredDigitalHuman[] {
-  const person = (id: number, name: string, status: 1 | 2 | 3, type: 1 | 2, userId: number | null): StoredDigitalHuman => ({
+  const person = (id: number, name: string, status: 1 | 2 | 3, type: 1 | 2, userId: number | null, picUrl = `/static-demo/person${((id - 1) % 4) + 1}.svg`): StoredDigitalHuman => ({
     id,
     name,
-    picUrl: `/static-demo/person${((id - 1) % 4) + 1}.svg`,
+    picUrl,
     originalFileUrl: `/static-demo/person.webm?id=${id}&name=${encodeURIComponent(name)}#t=0`,
-    submitTime: '2026-12-01 10:00:00',
+    submitTime: `2026-12-0${(id % 9) + 1} 10:00:00`,
     status,
     type,
     userId,
@@ -52,6 +54,10 @@ export function seedDigitalHumans(): StoredDigitalHuman[] {
     person(5, '赵老师', 2, 1, null),
     person(6, '我的形象', 2, 2, 1),
     person(7, '训练中的形象', 1, 2, 1),
+    // the demo user's other own ones: no cover, failed, still training
+    person(8, '无封面的形象', 3, 2, 1, ''),
+    person(9, '讲台形象', 1, 2, 1),
+    person(10, '没通过的形象', 3, 2, 1),
   ]
 }
 

@@ -6,6 +6,8 @@ export interface StoredTimbre extends Timbre {
   type: 1 | 2
   /** The owner of an own timbre; public ones have none. */
   userId: number | null
+  /** A cloning in progress turns ready at this stand-in time. */
+  readyAt?: number
 }
 
 /** Public voices and the demo user's own, some still generating or failed; samples are host-relative. */

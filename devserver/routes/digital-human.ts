@@ -4,6 +4,7 @@ import { fail, ok, type Api } from '../api'
 import { charge } from '../balances'
 import { now } from '../clock'
 import type { Db } from '../db'
+import { settleTraining } from './ai-person'
 import { GENERATING_MS } from '../seed-works'
 
 function idText(value: unknown): string {
@@ -16,6 +17,7 @@ export function register(api: Api, db: Db): void {
     list.find(r => idText(r.id) === idText(id) && (r.type === 1 || r.userId === userId) && r.status === ready)
 
   api.post('server/digitalHuman/createVideo', ({ body, user }) => {
+    settleTraining(db)
     const person = usable(db.digitalHumans, body.digitalHumanId, user!.userId, DIGITAL_HUMAN_READY)
     if (!person) return fail('数字人不存在或未生成完成')
     if (!usable(db.timbres, body.timbreId, user!.userId, TIMBRE_READY)) return fail('音色不存在或未生成完成')

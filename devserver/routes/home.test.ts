@@ -20,7 +20,7 @@ describe('home tab calls', () => {
 
   it.each([
     [{ pageSize: 1000, type: 1 }, 5, [1, 2, 3, 4, 5]],
-    [{ pageSize: 1000, type: 2 }, 2, [6, 7]],
+    [{ pageSize: 1000, type: 2 }, 5, [6, 7, 8, 9, 10]],
     [{ pageNum: 2, pageSize: 2, type: 1 }, 5, [3, 4]],
     [{ pageSize: 1000, type: 1, name: '陈' }, 1, [3]],
   ])('should list digital humans for %j', async (query, total, ids) => {
@@ -34,6 +34,6 @@ describe('home tab calls', () => {
   it('should keep another user\'s own digital humans out', async () => {
     service.server.db.digitalHumans.push({ ...service.server.db.digitalHumans[5], id: 50, userId: 2 })
     const reply = await post('server/digitalHuman/page', { pageSize: 1000, type: 2 })
-    expect(reply.data.resultList.map((d: { id: number }) => d.id)).toEqual([6, 7])
+    expect(reply.data.resultList.map((d: { id: number }) => d.id)).toEqual([6, 7, 8, 9, 10])
   })
 })

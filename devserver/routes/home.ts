@@ -2,6 +2,7 @@ import type { DigitalHuman } from '../../src/api/digital-human'
 import type { HotTopic } from '../../src/api/hot-topic'
 import { fail, ok, type Api } from '../api'
 import type { Db } from '../db'
+import { settleTraining } from './ai-person'
 import { absolute, pageOf, textFilter } from '../lists'
 import type { StoredDigitalHuman } from '../seed-home'
 
@@ -15,6 +16,7 @@ export function register(api: Api, db: Db): void {
 
   // Callers that list without paging (the home tab, the video popup) send no pageNum.
   api.post('server/digitalHuman/page', ({ body, user, c }) => {
+    settleTraining(db)
     const type = Number(body.type)
     if (type !== 1 && type !== 2) return fail('type 只能是 1 或 2')
     const name = textFilter(body.name)
@@ -22,7 +24,7 @@ export function register(api: Api, db: Db): void {
     const list = db.digitalHumans
       .filter((d: StoredDigitalHuman) => d.type === type && (type === 1 || d.userId === user!.userId))
       .filter(d => !name || d.name.includes(name))
-      .map(({ type: _type, userId: _userId, ...d }): DigitalHuman => ({
+      .map(({ type: _type, userId: _userId, readyAt: _readyAt, ...d }): DigitalHuman => ({
         ...d,
         picUrl: absolute(origin, d.picUrl) ?? '',
         originalFileUrl: absolute(origin, d.originalFileUrl) ?? '',

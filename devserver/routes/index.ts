@@ -1,5 +1,6 @@
 import type { Api } from '../api'
 import type { Db } from '../db'
+import * as aiPerson from './ai-person'
 import * as asynTask from './asyn-task'
 import * as auth from './auth'
 import * as common from './common'
@@ -41,6 +42,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   publicLibrary,
   timbre,
   digitalHuman,
+  aiPerson,
   mine,
   testRows,
   computingRule,

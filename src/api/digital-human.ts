@@ -47,3 +47,23 @@ export interface CreateVideoRequest {
 export function createVideo(body: CreateVideoRequest): Promise<ReplyEnvelope | undefined> {
   return request({ url: 'server/digitalHuman/createVideo', method: 'POST', data: body })
 }
+
+/** Renames one of the user's own digital humans. */
+export function updateDigitalHumanName(body: { id: string | number, name: string }): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'server/digitalHuman/updateName', method: 'POST', data: body })
+}
+
+/** What a training order carries: the two uploaded videos, each as address and object key. */
+export interface CreateDigitalHumanRequest {
+  flg: 0
+  name: string
+  path: string
+  url: string
+  authVideoUrl: string
+  authPath: string
+}
+
+/** Orders a new own digital human; the service charges it and lists it as generating. */
+export function createDigitalHuman(body: CreateDigitalHumanRequest): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'server/digitalHuman/createDigitalHuman', method: 'POST', data: body })
+}

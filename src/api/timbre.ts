@@ -34,3 +34,20 @@ export { TIMBRE_READY } from './codes'
 export function getTimbrePage(query: TimbrePageQuery): Promise<ReplyEnvelope<PageReply<Timbre> | null> | undefined> {
   return request<PageReply<Timbre> | null>({ url: 'server/timbre/page', method: 'POST', data: query })
 }
+
+/** Renames one of the user's own timbres. */
+export function updateTimbreName(body: { id: string | number, name: string }): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'server/timbre/updateName', method: 'POST', data: body })
+}
+
+/** A recorded voice to clone; with `id` it re-records that timbre. */
+export interface CreateTimbreRequest {
+  name: string
+  path: string
+  url: string
+  id?: string | number
+}
+
+export function createTimbre(body: CreateTimbreRequest): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'server/timbre/createTimbre', method: 'POST', data: body })
+}

@@ -1,6 +1,7 @@
 import type { Media, Payment, Platform, Share } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
+import { createBrowserAudioPlayer } from './audio-player'
 import type { BrowserAlbum } from './album'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserFiles } from './files'
@@ -28,9 +29,7 @@ function mediaOnUse(deps: BrowserMediaDeps): Media {
     createAudioRecorder: () => {
       throw new MediaError('recorder:fail not supported')
     },
-    createAudioPlayer: () => {
-      throw new MediaError('audio:fail not supported')
-    },
+    createAudioPlayer: () => createBrowserAudioPlayer(deps.files),
   }
 }
 

@@ -20,6 +20,7 @@ import { HttpError, MediaError, transferFailure } from '../types'
 import { createBus } from '../bus'
 import { createMemoryFiles } from '../memory-files'
 import { createNativeRegistry } from '../native-registry'
+import { createFakePlayer, createFakeRecorder, type FakePlayer, type FakeRecorder } from './audio'
 
 type Answer<R> = R | Error | Promise<R | Error>
 export type HttpHandler = (options: HttpRequestOptions) => Answer<Partial<HttpResponse> & { statusCode?: number }>
@@ -96,6 +97,8 @@ export function createFakePlatform() {
   const permissionDialogs = new Set<string>()
   const picks: Array<{ kind: 'image', options?: PickImageOptions } | { kind: 'video', options?: PickVideoOptions }> = []
   const album = { saved: [] as string[], answers: [] as Array<Error | Promise<void | Error>> }
+  const recorders: FakeRecorder[] = []
+  const players: FakePlayer[] = []
 
   const platform: Platform = {
     http: {
@@ -175,10 +178,14 @@ export function createFakePlatform() {
         return Array.isArray(next) ? next[0] : next
       },
       createAudioRecorder: () => {
-        throw new MediaError('recorder:fail not scripted')
+        const recorder = createFakeRecorder()
+        recorders.push(recorder)
+        return recorder
       },
       createAudioPlayer: () => {
-        throw new MediaError('audio:fail not scripted')
+        const player = createFakePlayer()
+        players.push(player)
+        return player
       },
       async saveVideoToAlbum(path) {
         album.saved.push(path)
@@ -302,6 +309,10 @@ export function createFakePlatform() {
       saved: album.saved,
       /** The next album saves answer these in turn (an Error fails it; a promise holds it); then they succeed. */
       answerAlbum: (...answers: Array<Error | Promise<void | Error>>) => void album.answers.push(...answers),
+      /** Every audio recorder made, in order; the test raises their start, stop and errors. */
+      recorders,
+      /** Every audio player made, in order. */
+      players,
     },
     permission: {
       /** Scripts the Android answer (1 granted, 0 denied, other denied for good); `dialog`: undecided, so the system dialog comes up first. */

@@ -1,0 +1,4 @@
+export interface RecordListExpose {
+  /** Loads page 1 again. */
+  reload(): void
+}
