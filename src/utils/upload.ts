@@ -7,7 +7,7 @@
 import type { UploadResult, UploadSign, UploadType } from '@/api/file'
 import { getPath, getSign } from '@/api/file'
 import type { ReplyEnvelope, UserInfo } from '@/api/types'
-import { platform } from '@/platform'
+import { HttpError, platform } from '@/platform'
 import { log } from './log'
 import { maskSecrets } from './mask'
 
@@ -20,6 +20,16 @@ export class UploadError extends Error {
     super(message)
     this.name = 'UploadError'
   }
+}
+
+/**
+ * What the user reads when an upload failed: the refusal or the store's status, or a word on the
+ * network; nothing for a failed signing call, whose error the request function has shown.
+ */
+export function uploadFailureText(e: unknown): string | undefined {
+  if (e instanceof UploadError) return e.message || '上传失败'
+  if (e instanceof HttpError) return '上传失败，请检查网络后重试'
+  return undefined
 }
 
 function refusalText(reply: ReplyEnvelope, what: string): string {

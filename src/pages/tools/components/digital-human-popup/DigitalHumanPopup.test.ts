@@ -7,7 +7,7 @@ import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { Timbre } from '@/api/timbre'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage } from '@/host'
-import { useTestHost } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import type { HttpRequestOptions } from '@/platform'
 import { fake } from '@/test-setup'
 import DigitalHumanPopup from './DigitalHumanPopup.vue'
@@ -112,7 +112,8 @@ describe('digitalHumanPopup lists', () => {
       if (stepIndex) await tap('.dh-popup__step--right')
       expect($('.dh-popup__empty')!.textContent).toBe(line)
       await tap('.dh-popup__empty')
-      expect(currentPage()?.route.path).toBe(route)
+      // the opened page's file loads first
+      await until(() => currentPage()?.route.path === route)
     }
     finally {
       people[2] = [person(6, '我的形象', 2, ''), person(7, '训练中', 1)]
