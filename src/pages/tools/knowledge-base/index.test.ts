@@ -66,17 +66,16 @@ const overlay = () => fake().feedback.loading.current?.title
 const saves = () => requestsOf('server/knowledgeBase/addOrUpdateKnowledgeBase').map(r => r.data as KnowledgeBaseInput)
 const details = () => requestsOf('server/knowledgeBase/getDetail')
 const activeStep = () => $('.step-bar__item--active')?.textContent?.trim()
-const openDialog = (cls: string) => {
-  const el = document.body.querySelector<HTMLElement>(cls)
-  return !!el && el.closest<HTMLElement>('.van-popup')?.style.display !== 'none'
-}
+/** The shown one of a dialog (the pages under the form have theirs too). */
+const shownDialog = (cls: string) => [...document.body.querySelectorAll<HTMLElement>(cls)]
+  .find(el => el.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+const openDialog = (cls: string) => !!shownDialog(cls)
 const tap = (el: HTMLElement | null | undefined) => {
   expect(el).toBeTruthy()
   el!.click()
 }
 const tapStep = (label: string) => tap($$('.step-bar__item').find(e => e.textContent?.includes(label)))
-const dialogButton = (cls: string, which: 'confirm' | 'cancel') =>
-  document.body.querySelector<HTMLElement>(`${cls} .zq-dialog__btn--${which}`)
+const dialogButton = (cls: string, which: 'confirm' | 'cancel') => shownDialog(cls)?.querySelector<HTMLElement>(`.zq-dialog__btn--${which}`)
 function type(selector: string, value: string) {
   const el = $(selector) as HTMLInputElement | HTMLTextAreaElement
   el.value = value
