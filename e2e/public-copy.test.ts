@@ -113,8 +113,7 @@ describe('public copy library', () => {
 
     await active(page).locator('[alt="仿写"]').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/tools/ai-copywriting-paraphrase/index')
-    const sent = await active(page).locator('[data-message="toAiCopywriting"] .zq-placeholder__payload').textContent()
-    expect(JSON.parse(sent!)).toMatchObject({ id: 18, content: '亲爱的同学们：每一步都算数。' })
+    await expect.poll(() => active(page).locator('.imitation-words textarea').inputValue()).toBe('亲爱的同学们：每一步都算数。')
     await page.goBack()
     await expect.poll(() => activeRoute(page)).toBe('pages/copywriting/public-copy-detail')
 

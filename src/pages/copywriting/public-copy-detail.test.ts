@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { PublicLibraryRecord } from '@/api/public-library'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { buildUrl, currentPage, navigateTo } from '@/host'
-import { useTestHost } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
 import { originalRequest, type ReceivedCopy } from './use-public-copy-detail'
 
@@ -142,8 +142,8 @@ describe('public-copy detail', () => {
     expect(fake().clipboard.text).toBe(copy.content)
     expect(toasts()).toEqual(['复制成功'])
     await tap($('[alt="仿写"]'))
-    expect(currentPage()?.route.path).toBe('pages/tools/ai-copywriting-paraphrase/index')
-    const sentMessage = document.body.querySelector('[data-message="toAiCopywriting"] .zq-placeholder__payload')!.textContent!
-    expect(JSON.parse(sentMessage)).toMatchObject({ id: 1, content: copy.content })
+    await until(() => currentPage()?.route.path === 'pages/tools/ai-copywriting-paraphrase/index')
+    await until(() => !!document.body.querySelector<HTMLTextAreaElement>('.imitation-words textarea')?.value)
+    expect(document.body.querySelector<HTMLTextAreaElement>('.imitation-words textarea')!.value).toBe(copy.content)
   })
 })
