@@ -144,7 +144,9 @@ describe('copy imitation page', () => {
 
   it('should announce 1分20秒 from 0 % and close on a login end without opening anything', async () => {
     let answer: (r: ReplyEnvelope) => void = () => {}
-    routes[JUDGE] = () => new Promise<ReplyEnvelope>((resolve) => { answer = resolve })
+    routes[JUDGE] = () => new Promise<ReplyEnvelope>((resolve) => {
+      answer = resolve
+    })
     await open()
     await type('.imitation-words', '政策样例')
     await deep()
@@ -183,7 +185,9 @@ describe('copy imitation page', () => {
 
   it('should open and store nothing for a judgement that answers after the page has gone', async () => {
     let answer: (r: ReplyEnvelope) => void = () => {}
-    routes[JUDGE] = () => new Promise<ReplyEnvelope>((resolve) => { answer = resolve })
+    routes[JUDGE] = () => new Promise<ReplyEnvelope>((resolve) => {
+      answer = resolve
+    })
     requestsOf = serveFake(routes)
     // a page under it, so that the back key can close this one
     host = await mountHost(`/${DEEP}`)
