@@ -104,7 +104,7 @@ describe('copy imitation page', () => {
     const text = `${'字'.repeat(4999)}😀${'尾'.repeat(1000)}`
     const { eventChannel } = await navigateTo({ url: `/${PAGE}?words=ignored` })
     eventChannel.emit('toAiCopywriting', { id: 1, content: text })
-    await until(() => !!$('.imitation-words textarea')?.value)
+    await until(() => !!$<HTMLTextAreaElement>('.imitation-words textarea')?.value)
     expect(Array.from(words())).toHaveLength(5000)
     expect(words().endsWith('😀')).toBe(true)
   })
