@@ -9,6 +9,7 @@ import * as dict from './dict'
 import * as director from './director'
 import * as digitalHuman from './digital-human'
 import * as download from './download'
+import * as drafts from './drafts'
 import * as feedback from './feedback'
 import * as file from './file'
 import * as historyTest from './history-test'
@@ -53,6 +54,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   nameplate,
   feedback,
   order,
+  drafts,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

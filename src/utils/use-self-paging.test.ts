@@ -25,8 +25,9 @@ afterEach(() => setLogSink(restoreLog))
 const page = (ids: number[]): Reply => okReply({ resultList: ids.map(id => ({ id })), totalPage: 0, totalSize: 99 })
 const ids = (rows: Row[]) => rows.map(r => r.id)
 
-function paging(isOk?: (r: Reply) => boolean) {
+function paging(isOk?: (r: Reply) => boolean, extra: { loadingOnNext?: boolean, noMoreOnEmptyFirst?: boolean } = {}) {
   return useSelfPaging<Row>({
+    ...extra,
     async fetch() {
       const answer = await answers.shift()
       if (answer instanceof Error) throw answer
@@ -94,5 +95,37 @@ describe('useSelfPaging', () => {
     answers.push({ ...page([5]), code: '0' })
     await p.reload()
     expect(first).toEqual([[5]])
+  })
+
+  it('should toast an empty first page and ask for page 1 next, when the list says so', async () => {
+    const p = paging(undefined, { noMoreOnEmptyFirst: true })
+    answers.push(page([]), page([4]))
+    await p.reload()
+    expect([first, p.pageNum.value, fake().feedback.toasts.at(-1)?.title]).toEqual([[[]], 0, '暂无更多数据~'])
+    await p.loadMore()
+    expect([next, p.pageNum.value]).toEqual([[[4]], 1])
+  })
+
+  it('should put "加载中" up for a next page and take it down however it ends, leaving a reload\'s own', async () => {
+    const p = paging(undefined, { loadingOnNext: true })
+    const loading = fake().feedback.loading
+    let late!: (r: Reply) => void
+    let held!: (r: Reply) => void
+    answers.push(page([1]), page([]), new HttpError('request:fail timeout'), new Promise<Reply>(resolve => (late = resolve)), new Promise<Reply>(resolve => (held = resolve)))
+    await p.reload()
+    await p.loadMore()
+    await p.loadMore()
+    expect(loading.shown.map(o => o.title)).toEqual(['加载中', '加载中', '加载中'])
+    expect(loading.current).toBeUndefined()
+    const more = p.loadMore()
+    expect(loading.current?.title).toBe('加载中')
+    const reload = p.reload()
+    late(page([2]))
+    await more
+    // the reload's overlay is still up for its own page
+    expect(loading.current?.title).toBe('加载中')
+    held(page([9]))
+    await reload
+    expect([first, next, loading.current]).toEqual([[[1], [9]], [], undefined])
   })
 })

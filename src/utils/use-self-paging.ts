@@ -26,6 +26,13 @@ export interface SelfPagingOptions<T> {
   onNext(rows: T[], reply: PageEnvelope<T>): void
   /** Whether a reply is a success: `code` "200" unless the list says otherwise (some test `result`). */
   isOk?(reply: PageEnvelope<T>): boolean
+  /** Shows the "加载中" overlay while a next page is on its way too. */
+  loadingOnNext?: boolean
+  /**
+   * An empty first page also toasts "暂无更多数据~" and puts `pageNum` back to 0, so the next
+   * page asked for is page 1 again.
+   */
+  noMoreOnEmptyFirst?: boolean
 }
 
 export interface SelfPaging {
@@ -77,8 +84,16 @@ export function useSelfPaging<T>(options: SelfPagingOptions<T>): SelfPaging {
     if (mine !== generation) return
     settleFirst()
     if (!reply) return
-    if (isOk(reply)) options.onFirst(pageRows(reply), reply)
-    else info(reply.msg)
+    if (!isOk(reply)) {
+      info(reply.msg)
+      return
+    }
+    const rows = pageRows(reply)
+    options.onFirst(rows, reply)
+    if (!rows.length && options.noMoreOnEmptyFirst) {
+      info(NO_MORE_TEXT)
+      pageNum.value = 0
+    }
   }
 
   async function loadMore() {
@@ -89,6 +104,7 @@ export function useSelfPaging<T>(options: SelfPagingOptions<T>): SelfPaging {
     const back = () => {
       if (pageNum.value === asked) pageNum.value = asked - 1
     }
+    if (options.loadingOnNext) platform.feedback.showLoading({ title: LOADING_TEXT })
     let reply: PageEnvelope<T> | undefined
     try {
       reply = await options.fetch(asked)
@@ -96,12 +112,15 @@ export function useSelfPaging<T>(options: SelfPagingOptions<T>): SelfPaging {
     catch (e) {
       if (mine !== generation) return
       nextInFlight = undefined
+      if (options.loadingOnNext) platform.feedback.hideLoading()
       back()
       warn('next page failed', e)
       return
     }
+    // a reload since has its own overlay, which stays
     if (mine !== generation) return
     nextInFlight = undefined
+    if (options.loadingOnNext) platform.feedback.hideLoading()
     if (!reply) {
       back()
       return
