@@ -9,6 +9,8 @@ export interface StoredKnowledgeBase extends KnowledgeBase {
 /**
  * The demo account's bases: one filled in with persona entries and a configured product, one
  * without a product ("其他") or persona entries, and one saved by an older app whose form is not JSON.
+ * Progress: the first has every number in its form too (100, 57, 0, 100), the second only on the
+ * record (its form lacks them), the third none at all. The first two have a knowledge text.
  */
 export function seedKnowledgeBases(): StoredKnowledgeBase[] {
   return [
@@ -19,7 +21,25 @@ export function seedKnowledgeBases(): StoredKnowledgeBase[] {
       picUrl: '/static-demo/knowledge1.svg',
       createTime: '2026-12-20 09:30:00',
       status: 3,
+      baseProgress: 100,
+      productProgress: 57,
+      serverProgress: 0,
+      characterProgress: 100,
+      content: [
+        'IP知识库名称：杭州初中升学辅导',
+        '个人介绍：杭州本地初中数学老师，专注中考提分与升学规划。',
+        '我能解决的问题：帮初二初三学生补齐数学短板，理清中考与升学路径',
+        '我的优势：十二年一线教学，带过六届毕业班',
+        '地区：杭州',
+        '产品：中考冲刺班',
+        '目标客户：初二、初三学生家长',
+        '人设（资深教师）：数学周老师，从教十二年的初中数学老师，带过六届毕业班。',
+      ].join('\n'),
       input: JSON.stringify({
+        baseProgress: 100,
+        productProgress: 57,
+        serverProgress: 0,
+        characterProgress: 100,
         title: '杭州初中升学辅导',
         selfIntroduction: '杭州本地初中数学老师，专注中考提分与升学规划。',
         coreIssues: '帮初二初三学生补齐数学短板，理清中考与升学路径',
@@ -49,6 +69,11 @@ export function seedKnowledgeBases(): StoredKnowledgeBase[] {
       title: '少儿美术工作室',
       picUrl: '/static-demo/knowledge2.svg',
       createTime: '2026-12-22 14:05:00',
+      baseProgress: 0,
+      productProgress: 80,
+      serverProgress: 0,
+      characterProgress: 0,
+      content: '产品：周末小班美术课\n目标客户：5到10岁孩子的家长\n地区：苏州',
       input: JSON.stringify({
         customer: '5到10岁孩子的家长',
         area: '苏州',
@@ -65,6 +90,10 @@ export function seedKnowledgeBases(): StoredKnowledgeBase[] {
       picUrl: '/static-demo/knowledge3.svg',
       createTime: '2026-11-02 18:40:00',
       status: 1,
+      baseProgress: null,
+      productProgress: null,
+      serverProgress: null,
+      characterProgress: null,
       input: '客户：高中生；地区：宁波',
     },
   ]

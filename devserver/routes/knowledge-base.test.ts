@@ -24,6 +24,22 @@ describe('knowledge-base calls', () => {
     expect(forms[1].productDescription).toBe(PRODUCTS[0].description)
   })
 
+  it('should search titles, list pinned bases first and pin, unpin and delete only own bases', async () => {
+    const { db } = service.server
+    db.knowledgeBases.push({ ...db.knowledgeBases[0], id: 50, userId: 2 })
+    const titles = async (content = '') => (await post('server/knowledgeBase/page', { pageNum: 1, pageSize: 15, content })).data.resultList.map((k: { title: string }) => k.title)
+    expect(await titles('美术')).toEqual(['少儿美术工作室'])
+    expect(await post('server/knowledgeBase/topUp', { id: 3, topFlg: 1 })).toMatchObject({ result: true, msg: '置顶成功' })
+    expect(await titles()).toEqual(['旧版导入的知识库', '少儿美术工作室', '杭州初中升学辅导'])
+    expect(await post('server/knowledgeBase/topUp', { id: 3, topFlg: 0 })).toMatchObject({ result: true, msg: '取消置顶成功' })
+    expect((await titles())[0]).toBe('少儿美术工作室')
+    expect(await post('server/knowledgeBase/topUp', { id: 3, topFlg: 2 })).toMatchObject({ result: false, msg: '参数错误' })
+    expect(await post('server/knowledgeBase/topUp', { id: 50, topFlg: 1 })).toMatchObject({ result: false, msg: '知识库不存在' })
+    expect(await post('server/knowledgeBase/deleteKnowledge?id=50', {})).toMatchObject({ result: false, msg: '知识库不存在' })
+    expect(await post('server/knowledgeBase/deleteKnowledge?id=2', {})).toMatchObject({ result: true, msg: '删除成功' })
+    expect(await titles()).toEqual(['杭州初中升学辅导', '旧版导入的知识库'])
+  })
+
   it('should give an own base\'s detail with its persona entries, by the query id', async () => {
     const reply = await post('server/knowledgeBase/getDetail?id=1', { id: 1 })
     expect(reply).toMatchObject({ result: true, data: { id: 1, title: '杭州初中升学辅导' } })

@@ -3,7 +3,7 @@ import { BASE_FIELDS, PRODUCT_FIELDS, SERVER_FIELDS } from '../../src/api/knowle
 import { fail, ok, type Api } from '../api'
 import { now } from '../clock'
 import type { Db } from '../db'
-import { absolute, pageOf } from '../lists'
+import { absolute, pageOf, textFilter } from '../lists'
 import type { StoredKnowledgeBase } from '../seed-knowledge-bases'
 import { illegalWordsIn, timeText } from '../tasks'
 
@@ -71,14 +71,32 @@ function readPersonas(value: unknown): CharacterInfo[] | undefined {
 }
 
 export function register(api: Api, db: Db): void {
-  // the user's bases, newest first
+  const own = (id: unknown, userId: number) => db.knowledgeBases.find(k => String(k.id) === String(id ?? '') && k.userId === userId)
+
+  // the user's bases whose title holds `content`: pinned first, then newest first
   api.post('server/knowledgeBase/page', ({ body, user, c }) => {
     const origin = new URL(c.req.url).origin
+    const content = textFilter(body.content)
     const mine = db.knowledgeBases
-      .filter(k => k.userId === user!.userId)
-      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .filter(k => k.userId === user!.userId && (!content || k.title.includes(content)))
+      .sort((a, b) => (b.topFlg ? 1 : 0) - (a.topFlg ? 1 : 0) || b.createTime.localeCompare(a.createTime))
       .map(k => forReply(k, origin))
     return ok(pageOf(mine, body))
+  })
+
+  api.post('server/knowledgeBase/topUp', ({ body, user }) => {
+    if (body.topFlg !== 0 && body.topFlg !== 1) return fail('参数错误')
+    const base = own(body.id, user!.userId)
+    if (!base) return fail('知识库不存在')
+    base.topFlg = body.topFlg
+    return ok(null, body.topFlg ? '置顶成功' : '取消置顶成功')
+  })
+
+  api.post('server/knowledgeBase/deleteKnowledge', ({ query, user }) => {
+    const base = own(query.id, user!.userId)
+    if (!base) return fail('知识库不存在')
+    db.knowledgeBases.splice(db.knowledgeBases.indexOf(base), 1)
+    return ok(null, '删除成功')
   })
 
   // the app sends the id both in the query and in the body

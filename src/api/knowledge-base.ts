@@ -41,8 +41,8 @@ export interface KnowledgeBase extends KnowledgeProgress {
   [field: string]: unknown
 }
 
-/** The text fields of a base's form that the director forms take. */
-export interface KnowledgeInput {
+/** The text fields of a base's form that the director forms take, and the progress numbers saved with it. */
+export interface KnowledgeInput extends KnowledgeProgress {
   /** The target customer. */
   customer: string
   area: string
@@ -68,10 +68,14 @@ export function getDetail(id: string | number): Promise<ReplyEnvelope<KnowledgeB
 }
 
 const INPUT_FIELDS = ['customer', 'area', 'gradeLevel', 'product', 'productDescription'] as const
+/** The four steps' progress fields, in the form's order. */
+export const PROGRESS_FIELDS = ['baseProgress', 'productProgress', 'serverProgress', 'characterProgress'] as const
+export type ProgressField = typeof PROGRESS_FIELDS[number]
 
 /**
  * The form fields of a base's `input`; undefined when it is not the JSON text of an object (the
- * form then fills nothing). A field that is absent or not text reads as "". Never throws.
+ * form then fills nothing). A field that is absent or not text reads as ""; a progress number is
+ * there only when it is a finite number. Never throws.
  */
 export function readKnowledgeInput(input: unknown): KnowledgeInput | undefined {
   if (typeof input !== 'string') return undefined
@@ -86,6 +90,10 @@ export function readKnowledgeInput(input: unknown): KnowledgeInput | undefined {
   const form = parsed as Record<string, unknown>
   const read = {} as KnowledgeInput
   for (const field of INPUT_FIELDS) read[field] = typeof form[field] === 'string' ? form[field] : ''
+  for (const field of PROGRESS_FIELDS) {
+    const value = form[field]
+    if (typeof value === 'number' && Number.isFinite(value)) read[field] = value
+  }
   return read
 }
 
@@ -189,4 +197,14 @@ export function readTemplates(body: unknown): KnowledgeTemplate[] {
 export async function getTemplateData(): Promise<KnowledgeTemplate[]> {
   const body = await request<unknown>({ url: `${HOST_URL}config/template.json`, method: 'GET' })
   return readTemplates(body)
+}
+
+/** Pins (`topFlg` 1) or unpins (0) one of the user's bases; the reply's `msg` is for the user. */
+export function topUp(body: { id: string | number, topFlg: 0 | 1 }): Promise<ReplyEnvelope | undefined> {
+  return request({ url: 'server/knowledgeBase/topUp', method: 'POST', data: body })
+}
+
+/** Deletes one of the user's bases; the reply's `msg` is for the user. */
+export function deleteKnowledge(id: string | number): Promise<ReplyEnvelope | undefined> {
+  return request({ url: `server/knowledgeBase/deleteKnowledge?id=${encodeURIComponent(String(id))}`, method: 'POST' })
 }
