@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { App, installApp } from './App'
-import { AGREEMENT_URLS } from './config'
+import { AGREEMENT_URLS, HOST_URL } from './config'
 import { startHost } from './host'
 import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
@@ -14,7 +14,7 @@ function firstUrl(): string | undefined {
   return hash ? `/${hash}` : undefined
 }
 
-installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS }))
+installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS, serviceHost: HOST_URL }))
 installApp()
 // Browser tests read the app's global data (the works tab to show, the native timestamp).
 if (import.meta.env.MODE === 'e2e') (window as unknown as { __zelvarApp?: typeof App }).__zelvarApp = App

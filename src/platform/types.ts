@@ -287,13 +287,30 @@ export interface Browser {
   openUrl(url: string): void
 }
 
+/** "wxpay" WeChat Pay, "alipay" Alipay. */
+export type PaymentProvider = 'wxpay' | 'alipay'
+
 export interface PaymentRequest {
-  provider: 'wxpay' | 'alipay'
+  provider: PaymentProvider
+  /** What the service built for the provider; passed on unread. */
   orderInfo: unknown
 }
 
+/** A payment that was not made; `cancelled` tells the user's cancel from a failure. */
+export class PaymentError extends Error {
+  constructor(message: string, readonly cancelled: boolean) {
+    super(message)
+    this.name = 'PaymentError'
+  }
+}
+
 export interface Payment {
+  /** The ids of the providers this device offers. */
   providers(): Promise<string[]>
+  /**
+   * Resolves only once the provider reports the payment made; rejects with a PaymentError
+   * otherwise, and at once while another payment is open.
+   */
   pay(request: PaymentRequest): Promise<void>
 }
 

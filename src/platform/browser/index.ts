@@ -1,4 +1,4 @@
-import type { Media, Payment, Platform, Share } from '../types'
+import type { Media, Platform, Share } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
 import { createBrowserAudioPlayer } from './audio-player'
@@ -15,6 +15,7 @@ import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { installTestHook } from './test-hook'
+import { createBrowserPayment, createPaymentScript } from './payment-script'
 
 const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
 
@@ -36,6 +37,8 @@ function mediaOnUse(deps: BrowserMediaDeps): Media {
 export interface BrowserPlatformOptions {
   /** The agreement documents the runtime's consent dialog links to; at the page's own host unless given. */
   agreements?: ConsentLinks
+  /** The service's host: the only place the payment stand-in posts an outcome to; the page's own unless given. */
+  serviceHost?: string
 }
 
 /** The implementation the running app uses, on the browser's own facilities. */
@@ -53,8 +56,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const media = mediaOnUse({ files, scripted: picks, saveVideoToAlbum: async path => (await album()).save(path) })
   const permission = withScriptedPermissions(createBrowserPermission(), permissions)
   const standIns = createBrowserNative({ files })
-  if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions, album })
-  const payment: Payment = { providers: async () => [], pay: unsupported('requestPayment') }
+  const payments = createPaymentScript()
+  if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions, album, payments })
+  const payment = createBrowserPayment(payments, new URL(options.serviceHost ?? location.origin).origin)
   const share: Share = { shareText: unsupported('share') }
   return {
     http: createBrowserHttp({ readFile: p => files.read(p), writeTemp: (b, n) => files.write(b, n) }),

@@ -2,6 +2,7 @@ import type { Files } from '../types'
 import type { AlbumEntry, BrowserAlbum } from './album'
 import type { ScriptedPick } from './media'
 import type { NativeCall, NativeStandIns } from './native'
+import type { PaymentAnswer, PaymentRecord, PaymentScript } from './payment-script'
 import type { ScriptedPermission } from './permission-script'
 
 /**
@@ -39,6 +40,12 @@ export interface ZelvarNativeHook {
   failAlbum(code: number): void
   /** Takes a native module away, as an app built without it. */
   removeModule(name: string): void
+  /** The payment providers the device offers from now on (both unless told). */
+  setPaymentProviders(ids: string[]): void
+  /** How the next payments end: "ask" (the default) shows the stand-in's sheet. */
+  setPaymentAnswer(answer: PaymentAnswer): void
+  /** Every payment request with how it ended, oldest first. */
+  payments(): PaymentRecord[]
 }
 
 declare global {
@@ -53,9 +60,10 @@ export interface HookDeps {
   picks: ScriptedPick[]
   permissions: Map<string, ScriptedPermission>
   album: () => Promise<BrowserAlbum>
+  payments: PaymentScript
 }
 
-export function installTestHook({ files, native, picks, permissions, album }: HookDeps): void {
+export function installTestHook({ files, native, picks, permissions, album, payments }: HookDeps): void {
   window.__zelvarNative = {
     setZelvarParams: (text) => {
       native.zelvarParams.text = text
@@ -80,5 +88,12 @@ export function installTestHook({ files, native, picks, permissions, album }: Ho
     album: async () => (await album()).entries(),
     failAlbum: code => void album().then(a => a.failures.push(code)),
     removeModule: name => native.removeModule(name),
+    setPaymentProviders: (ids) => {
+      payments.providers = [...ids]
+    },
+    setPaymentAnswer: (answer) => {
+      payments.answer = answer
+    },
+    payments: () => payments.records.map(record => ({ ...record })),
   }
 }

@@ -16,7 +16,8 @@ import type {
   UploadOptions,
   ViewRect,
 } from '../types'
-import { HttpError, MediaError, transferFailure } from '../types'
+import { HttpError, MediaError, PaymentError, transferFailure } from '../types'
+import type { PaymentRequest } from '../types'
 import { createBus } from '../bus'
 import { createMemoryFiles } from '../memory-files'
 import { createNativeRegistry } from '../native-registry'
@@ -99,6 +100,17 @@ export function createFakePlatform() {
   const album = { saved: [] as string[], answers: [] as Array<Error | Promise<void | Error>> }
   const recorders: FakeRecorder[] = []
   const players: FakePlayer[] = []
+  const payment = {
+    providers: ['wxpay', 'alipay'] as string[],
+    /** What the next payments end in, in turn; then they are made. */
+    outcomes: [] as FakePaymentOutcome[],
+    requests: [] as PaymentRequest[],
+    /** How each payment ended, in order of their end. */
+    settled: [] as Array<'paid' | 'cancelled' | 'failed' | 'busy'>,
+    /** The held payment's settle function, while one is held. */
+    held: undefined as ((outcome: 'paid' | 'cancelled' | 'failed') => void) | undefined,
+    open: false,
+  }
 
   const platform: Platform = {
     http: {
@@ -250,7 +262,29 @@ export function createFakePlatform() {
       },
     },
     browser: { openUrl: url => void opened.push(url) },
-    payment: { providers: async () => ['wxpay', 'alipay'], pay: async () => {} },
+    payment: {
+      providers: async () => [...payment.providers],
+      pay(request) {
+        if (payment.open) {
+          payment.settled.push('busy')
+          return Promise.reject(new PaymentError('requestPayment:fail another payment is open', false))
+        }
+        payment.requests.push(request)
+        payment.open = true
+        const outcome = payment.outcomes.shift() ?? 'paid'
+        return new Promise<void>((resolve, reject) => {
+          const end = (result: 'paid' | 'cancelled' | 'failed') => {
+            payment.open = false
+            payment.held = undefined
+            payment.settled.push(result)
+            if (result === 'paid') resolve()
+            else reject(new PaymentError(`requestPayment:fail ${result === 'cancelled' ? 'cancel' : 'failed'}`, result === 'cancelled'))
+          }
+          if (outcome === 'held') payment.held = end
+          else queueMicrotask(() => end(outcome))
+        })
+      },
+    },
     share: { shareText: async () => {} },
     native,
     system: {
@@ -331,6 +365,20 @@ export function createFakePlatform() {
       emit: raisePermission,
       listenerCount: () => permissionListeners.size,
     },
+    payment: {
+      /** Every payment request, in order. */
+      requests: payment.requests,
+      settled: payment.settled,
+      /** The provider ids the device offers (both unless told). */
+      setProviders: (ids: string[]) => void (payment.providers = [...ids]),
+      /** The next payments end in these in turn ("held" waits for `settle`); then they are made. */
+      answer: (...outcomes: FakePaymentOutcome[]) => void payment.outcomes.push(...outcomes),
+      /** Ends the held payment. */
+      settle(outcome: 'paid' | 'cancelled' | 'failed') {
+        if (!payment.held) throw new Error('no payment is held')
+        payment.held(outcome)
+      },
+    },
     pressBack: () => [...backHandlers].forEach(h => h()),
     system: {
       /** Every element measured, in order. */
@@ -344,3 +392,5 @@ export function createFakePlatform() {
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+export type FakePaymentOutcome = 'paid' | 'cancelled' | 'failed' | 'held'
