@@ -81,6 +81,8 @@ describe('drafts in the browser', () => {
     expect(await field.inputValue()).toBe('一'.repeat(30))
     await field.fill('期中复习 第二讲')
     await shot(page, 'drafts-rename')
+    // past the sharing window of the first list call, so the reload asks the service again
+    await page.waitForTimeout(700)
     await dialog.locator('.zq-dialog__btn--confirm').click()
     await expect.poll(() => rows(page).nth(1).locator('.draft-row__name').textContent()).toBe('期中复习 第二讲')
     expect((await app.control.calls('server/myDraft/update')).map(c => c.body)).toEqual([{ id: 2, draftName: '期中复习 第二讲' }])
