@@ -12,8 +12,8 @@ import { stepTiles } from './step-tiles'
 const ROUTE = 'pages/tools/knowledge-base/history'
 const PAGE = `[data-route="${ROUTE}"]`
 const LIST = 'server/knowledgeBase/page'
-/** A page not built yet, under the list and above it. */
-const BELOW = '/pages/drafts/index'
+/** The page above the list on a return. */
+const FORM = '/pages/tools/knowledge-base/index'
 const LOGIN_ENDED: ReplyEnvelope<null> = { code: '403', msg: '登录已失效', result: false, data: null }
 
 const progress = (n: unknown) => ({ baseProgress: n, productProgress: n, serverProgress: n, characterProgress: n }) as Partial<KnowledgeBase>
@@ -80,8 +80,7 @@ async function loginEnded() {
 /** Opens the list; `reloading`: lets the first page's reply stop being shared, so that a reload asks again. */
 async function openList(reloading = false) {
   requestsOf = serveFake(routes)
-  host = await mountHost(BELOW)
-  await navigateTo({ url: `/${ROUTE}` })
+  host = await mountHost(`/${ROUTE}`)
   await until(() => $$('.kb-card').length === rows.length)
   if (reloading) await new Promise(r => setTimeout(r, SHARE_MS + 50))
 }
@@ -166,7 +165,7 @@ describe('knowledge-base list page', () => {
     expect($('.kb-list__search img')!.getAttribute('src')).toContain('icon-search-active')
 
     await new Promise(r => setTimeout(r, SHARE_MS + 50))
-    await navigateTo({ url: BELOW })
+    await navigateTo({ url: FORM })
     await navigateBack()
     await until(() => pages().length === 3)
   })
