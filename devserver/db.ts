@@ -22,7 +22,7 @@ import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry,
 import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mine'
 import { seedWorks } from './seed-works'
 import { now } from './clock'
-import { SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
+import { seedDirectorRecords, SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
 import { seedImitations } from './seed-imitations'
 import type { StoredNameplate } from './routes/nameplate'
 import type { StoredOrder } from './routes/order'
@@ -165,7 +165,7 @@ export function createDb(at = Date.now()) {
     /** Plans for the next tasks of a create path, taken in turn; a task without one takes the default. */
     taskPlans: {} as Record<string, TaskPlan[]>,
     /** The four directors' generated records (`routes/director.ts`). */
-    directorRecords: [] as StoredDirectorRecord[],
+    directorRecords: seedDirectorRecords(seedHistory()),
     /** Copy imitations, plain and deep (`devserver/routes/imitation.ts`); the demo account's seeds. */
     imitations: seedImitations(),
     /** Words a generated copy gets marked for. */

@@ -96,8 +96,9 @@ describe('flow director', () => {
     const origin = new URL(page.url()).origin
     const [body] = (await app.control.calls(CREATE_FLOW)).map(c => c.body as Record<string, unknown>)
     expect(body).toMatchObject({ content: `苏州初中、小学：招生计划变化${origin}/static-demo/news.html?id=202,本地教育局`, gradeLevel: '初中,小学', classCode: 'C00015' })
-    const { message } = await handedOver(page)
-    expect(message.form.content).toBe('苏州初中、小学：招生计划变化')
+    const shown = await handedOver(page)
+    expect(shown.title).toBe('政策解读类文案')
+    expect(shown.content).toContain('选题：苏州初中、小学：招生计划变化')
     expect(errors).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SEEDED_TASK } from '../devserver/seed-directors'
 import { activeRoute, shot, useTestApp, type PhonePage } from './support/app'
 import { costRows, dialog, directorJourneys, page$, popup } from './support/director'
 import { toastText } from './support/screen'
@@ -12,7 +13,7 @@ const RESULT = 'pages/tools/deep-copywriting/result'
 const CREATE_MARKETING = 'server/wordsGenerateRecord/createWordsGenerate'
 
 const db = () => app.server.db
-const { openFromHome, finishTask, handedOver } = directorJourneys(app)
+const { openFromHome, finishTask, handedOver, backWithoutCollecting } = directorJourneys(app)
 const switchDialog = (page: Page) => dialog(page, '切换后会清空数据')
 
 describe('marketing director', () => {
@@ -54,15 +55,14 @@ describe('marketing director', () => {
     const [body] = (await app.control.calls(CREATE_MARKETING)).map(c => c.body as Record<string, unknown>)
     expect(Object.keys(body).sort()).toEqual(['area', 'characterInfo', 'classCode', 'customer', 'document', 'product', 'productDescription', 'require', 'source', 'tag', 'tagName', 'words'])
     expect(body).toMatchObject({ classCode: 'C00008', area: '苏州', product: '中考冲刺班', customer: '初三学生家长', document: '', source: '', tag: 'D0005001', tagName: '默认' })
-    const { code, createFlg, message } = await handedOver(page)
-    expect([code, createFlg]).toEqual(['C00008', '1'])
-    expect(message.form).toEqual(body)
-    expect(message.result).toMatchObject({ executeStatus: 2, title: '硬营销：中考冲刺班' })
-    expect(message.result.content).toContain('地区：苏州')
-    expect(db().directorRecords.map(r => r.id)).toEqual([message.result.asynId])
+    const shown = await handedOver(page)
+    expect(shown.title).toBe('硬营销')
+    expect(shown.content).toContain('地区：苏州')
+    const fresh = db().directorRecords.filter(r => r.taskId !== SEEDED_TASK)
+    expect(fresh.map(r => [r.content, r.input])).toEqual([[shown.content, JSON.stringify(body)]])
     await shot(page, 'director-marketing-handed')
 
-    await page.goBack()
+    await backWithoutCollecting(page)
     await expect.poll(() => activeRoute(page)).toBe(MARKETING)
     expect(await form.locator('.marketing__area input').inputValue()).toBe('苏州')
     expect(await form.locator('.marketing__persona textarea').inputValue()).toBe('做了10年教育的教育从业者')
@@ -126,13 +126,13 @@ describe('WeChat Moments director', () => {
     expect(await costRows(page)).toEqual([])
     await finishTask(page)
     await expect.poll(() => activeRoute(page)).toBe(RESULT)
-    const { code, message } = await handedOver(page)
-    expect(code).toBe('C00026')
-    const [record] = db().directorRecords
-    expect(message.result).toMatchObject({ id: String(record.id), extendField: String(record.id), publicStatus: '待发布' })
-    expect(message.form).toMatchObject({ classCode: 'C00026', product: '少儿编程', require: '家长担心孩子沉迷游戏' })
+    const shown = await handedOver(page)
+    expect([shown.title, shown.status]).toEqual(['痛点类', '待发布'])
+    const [record] = db().directorRecords.filter(r => r.taskId !== SEEDED_TASK)
+    expect(record).toMatchObject({ classCode: 'C00026', content: shown.content })
+    expect(JSON.parse(record.input)).toMatchObject({ classCode: 'C00026', product: '少儿编程', require: '家长担心孩子沉迷游戏' })
 
-    await page.goBack()
+    await backWithoutCollecting(page)
     await expect.poll(() => activeRoute(page)).toBe(WECHAT)
     await form.locator('.history-button').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/tools/deep-copywriting/history-wechat')
@@ -151,7 +151,7 @@ describe('WeChat Moments director', () => {
     await page.locator('.zq-unlawful__ok').click()
     expect(await activeRoute(page)).toBe(WECHAT)
     expect(await form.locator('.wechat__require textarea').inputValue()).toBe('我们是本地最好的升学规划')
-    expect(db().directorRecords).toEqual([])
+    expect(db().directorRecords.filter(r => r.taskId !== SEEDED_TASK)).toEqual([])
     expect(errors).toEqual([])
   })
 })

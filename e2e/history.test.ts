@@ -56,10 +56,13 @@ describe('history list', () => {
 
     await items(page).first().locator('.copy-item__text').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/tools/deep-copywriting/result')
-    expect(await page.locator(`${ACTIVE_PAGE} [data-key="code"]`).textContent()).toBe('C00016')
-    const message = JSON.parse(await page.locator(`${ACTIVE_PAGE} [data-message="deepCopywriting"] code`).textContent() ?? '')
-    expect(message.result).toMatchObject({ id: 9003, asynId: 9003, collectFlg: 1, sensitiveWords: expect.stringContaining('保证') })
-    expect(message.form).toEqual({ tag: 'D0005001', tagName: '默认', require: '', words: '', classCode: 'C00016' })
+    // the result page shows the record collected, with its marked words and its style
+    const result = page.locator(`${ACTIVE_PAGE} .director-result`)
+    await expect.poll(() => result.locator('textarea').inputValue()).toContain('C00016 的文案 9003')
+    expect(await page.locator(`${ACTIVE_PAGE} .zq-layout__title`).textContent()).toBe('政策解读类文案')
+    expect(await result.locator('.director-result__collect img').getAttribute('src')).toBe('/static/images/copywriting/icon-collect-active.png')
+    expect(await result.locator('.zq-hl-text__layer span').allTextContents()).toContain('保证')
+    expect(await result.locator('.tag-text').textContent()).toContain('默认')
     expect(errors).toEqual([])
   })
 
@@ -74,8 +77,7 @@ describe('history list', () => {
     await shot(page, 'history-wechat')
     await items(page).first().locator('.copy-item__text').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/tools/deep-copywriting/result')
-    const message = JSON.parse(await page.locator(`${ACTIVE_PAGE} [data-message="deepCopywriting"] code`).textContent() ?? '')
-    expect(message.result).toMatchObject({ id: 9301, publicStatus: '已发布' })
+    await expect.poll(() => page.locator(`${ACTIVE_PAGE} .director-result__status`).textContent()).toBe('已发布')
     expect(phone.errors).toEqual([])
   })
 })

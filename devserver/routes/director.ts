@@ -1,10 +1,11 @@
 import { AbilityType } from '../../src/api/ability-type'
-import { CHARACTER, classKind, DIRECTORS, FLOW, type DirectorCode } from '../../src/api/class-code'
-import { DIRECTOR_STORES, UNPUBLISHED } from '../../src/api/director'
+import { CHARACTER, classCodeMatches, classKind, DIRECTORS, FLOW, WECHAT, type DirectorCode } from '../../src/api/class-code'
+import { DIRECTOR_STORES, PUBLISHED, UNPUBLISHED } from '../../src/api/director'
 import { fail, ok, type Api } from '../api'
 import { charge } from '../balances'
 import type { Db, User } from '../db'
-import type { StoredDirectorRecord } from '../seed-directors'
+import { pageOf, textFilter } from '../lists'
+import { SEEDED_TASK, type StoredDirectorRecord } from '../seed-directors'
 import { createTask, findTask, illegalWordsIn, statusAt, timeText } from '../tasks'
 import { isImitationRequest, keepDeepImitation } from './imitation'
 import { now } from '../clock'
@@ -68,18 +69,59 @@ export function directorRecords(db: Db, user: User, store: string): StoredDirect
   return db.directorRecords
     .filter((r) => {
       if (r.userId !== user.userId || r.store !== store) return false
+      if (r.taskId === SEEDED_TASK) return true
       const task = findTask(db, user, r.taskId)
       return !!task && statusAt(task, at) === 2
     })
     .sort((a, b) => b.id - a.id)
 }
 
-/** The four directors' create endpoints, one store per director prefix, and the topic search. */
+/** The user's own record of a store by the query's `id`, or nothing. */
+function ownRecord(db: Db, user: User, store: string, id: unknown): StoredDirectorRecord | undefined {
+  return directorRecords(db, user, store).find(r => String(r.id) === String(id))
+}
+
+/**
+ * The four directors' stores: create (a task), `page` (the user's records, newest first, filtered
+ * by `content`, `classCode` and `tag`, null for all; `collectFlg` from the library), `delete?id=`,
+ * and for WeChat Moments `save?id=` (published); and the topic search.
+ */
 export function register(api: Api, db: Db): void {
   registerAiSearch(api, db)
   for (const director of Object.keys(DIRECTORS) as DirectorCode[]) {
     const { createUrl, abilityType } = DIRECTORS[director]
     const store = DIRECTOR_STORES[director]
+
+    api.post(`${store}/page`, ({ body, user }) => {
+      const content = textFilter(body.content)
+      const tag = textFilter(body.tag)
+      const classCode = typeof body.classCode === 'string' ? body.classCode : null
+      const rows = directorRecords(db, user!, store).filter(r => classCodeMatches(classCode, r.classCode)
+        && (!tag || r.tag === tag)
+        && (!content || r.content.includes(content)))
+      const records = rows.map(({ userId: _u, store: _s, taskId: _t, ...r }) => ({
+        ...r,
+        collectFlg: db.library.some(e => e.userId === user!.userId && Number(e.source) === abilityType && String(e.sourceId) === String(r.id)) ? 1 : 0,
+      }))
+      return ok(pageOf(records, body))
+    })
+
+    api.post(`${store}/delete`, ({ query, user }) => {
+      const record = ownRecord(db, user!, store, query.id)
+      if (!record) return fail('记录不存在')
+      db.directorRecords.splice(db.directorRecords.indexOf(record), 1)
+      return ok(null, '删除成功')
+    })
+
+    if (director === WECHAT) {
+      api.post(`${store}/save`, ({ query, user }) => {
+        const record = ownRecord(db, user!, store, query.id)
+        if (!record) return fail('记录不存在')
+        record.extendField = PUBLISHED
+        return ok(null, '发布成功')
+      })
+    }
+
     api.post(createUrl, ({ body, user }) => {
       if (!codeFits(director, body.classCode)) return fail('文案类型不正确')
       const classCode = body.classCode

@@ -1,6 +1,8 @@
 import type { CancelCollectRequest, CollectRequest } from '../../src/api/common'
 import type { LibraryRecord, ShareRecord } from '../../src/api/library'
 import { classKind } from '../../src/api/class-code'
+import { AbilityType } from '../../src/api/ability-type'
+import { DIRECTOR_STORES } from '../../src/api/director'
 import { PUBLIC_COPY_SOURCE } from '../../src/api/codes'
 import { fail, ok, type Api } from '../api'
 import type { Db, LibraryEntry } from '../db'
@@ -47,6 +49,13 @@ function asRecord({ userId: _userId, ...entry }: LibraryEntry): LibraryRecord {
   return { ...entry, tagName: entry.tagName ?? styleName(entry.tag), className: entry.className ?? '' }
 }
 
+/** A WeChat Moments copy shows the publish state of the record it came from. */
+function withPublishState<R extends LibraryRecord>(db: Db, record: R): R {
+  if (Number(record.source) !== AbilityType.WECHAT) return record
+  const original = db.directorRecords.find(r => r.store === DIRECTOR_STORES.C00004 && idText(r.id) === idText(record.sourceId))
+  return original?.extendField ? { ...record, extendField: original.extendField } : record
+}
+
 export function register(api: Api, db: Db): void {
   const userName = (userId: number) => db.users.find(u => u.userId === userId)?.userName ?? ''
 
@@ -69,7 +78,7 @@ export function register(api: Api, db: Db): void {
 
   api.post('server/apiLibrary/page', ({ body, user }) => {
     const mine = db.library.filter(e => e.userId === user!.userId && matches(e, body))
-    return ok(pageOf(newestFirst(mine.map(asRecord)), body))
+    return ok(pageOf(newestFirst(mine.map(e => withPublishState(db, asRecord(e)))), body))
   })
 
   api.post('server/apiShareRecord/page', ({ body, user }) => {

@@ -36,13 +36,25 @@ export function directorJourneys(app: TestApp) {
       await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('生成成功')
     },
 
-    /** The placeholder result page's query value and message. */
+    /** What the result page shows of the copy it was handed. */
     async handedOver(page: Page) {
       const result = page$(page, RESULT)
-      const code = await result.locator('[data-key="code"]').textContent()
-      const createFlg = await result.locator('[data-key="createFlg"]').textContent()
-      const message = JSON.parse(await result.locator('[data-message="deepCopywriting"] .zq-placeholder__payload').textContent() ?? '{}')
-      return { code, createFlg, message }
+      const text = result.locator('.director-result textarea')
+      await expect.poll(() => text.inputValue()).not.toBe('')
+      const status = result.locator('.director-result__status')
+      return {
+        title: (await result.locator('.zq-layout__title').textContent())?.trim(),
+        content: await text.inputValue(),
+        status: await status.count() ? await status.textContent() : null,
+      }
+    },
+
+    /** Back from a fresh copy: the page asks to collect it; "取消" returns at once. */
+    async backWithoutCollecting(page: Page) {
+      await page.goBack()
+      const ask = page.locator('.zq-confirm-modal:visible', { hasText: '确认收藏此文案？' })
+      await expect.poll(() => ask.count()).toBe(1)
+      await ask.locator('.zq-dialog__btn--cancel').click()
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Media, Platform, Share } from '../types'
+import type { Media, Platform } from '../types'
 import { MediaError } from '../types'
 import { createBus } from '../bus'
 import { createBrowserAudioPlayer } from './audio-player'
@@ -17,7 +17,6 @@ import { createBrowserSystem } from './system'
 import { installTestHook } from './test-hook'
 import { createBrowserPayment, createPaymentScript } from './payment-script'
 
-const unsupported = (what: string) => () => Promise.reject(new MediaError(`${what}:fail not supported`))
 
 /** The media calls, whose code is fetched on the first call: start-up never picks a file. */
 function mediaOnUse(deps: BrowserMediaDeps): Media {
@@ -59,7 +58,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const payments = createPaymentScript()
   if (import.meta.env.MODE === 'e2e') installTestHook({ files, native: standIns, picks, permissions, album, payments })
   const payment = createBrowserPayment(payments, new URL(options.serviceHost ?? location.origin).origin)
-  const share: Share = { shareText: unsupported('share') }
   return {
     http: createBrowserHttp({ readFile: p => files.read(p), writeTemp: (b, n) => files.write(b, n) }),
     storage: createBrowserStorage(),
@@ -80,7 +78,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       },
     },
     payment,
-    share,
+    share: standIns.share,
     native: standIns.native,
     system: createBrowserSystem(),
   }

@@ -1,4 +1,4 @@
-import type { Files, Native, NativeModule, RecordedVideo, StartRecordParams } from '../types'
+import type { Files, Native, NativeModule, RecordedVideo, Share, StartRecordParams } from '../types'
 import { createNativeRegistry } from '../native-registry'
 import { openDialog } from './dialog'
 import './native.css'
@@ -26,9 +26,14 @@ export interface NativeStandIns {
   recorder(): RecorderHandle | undefined
   emit(event: string, payload: unknown): void
   removeModule(name: string): void
+  /** The system text share: a notice that sharing to WeChat is done on the phone. */
+  share: Share
+  /** The next text shares fail with these messages, in turn. */
+  shareFailures: string[]
 }
 
 export const EDITOR_MESSAGE = '视频剪辑是手机应用的功能：请在手机上打开 Zelvar 剪辑视频和草稿，浏览器版不能剪辑。'
+export const MOMENTS_MESSAGE = '分享到微信朋友圈要在手机上完成：请在手机上打开 Zelvar 发布，浏览器版不能打开微信。'
 export const SHARE_MESSAGE = (app: string) => `视频已下载好。分享到${app}要在手机上完成：请在手机上打开 Zelvar 分享，浏览器版不能打开${app}。`
 
 /**
@@ -92,8 +97,21 @@ export function createBrowserNative({ files }: { files: Files }): NativeStandIns
     shareToKuaiShou: shareTo('shareToKuaiShou', '快手'),
   })
 
+  const shareFailures: string[] = []
+  const share: Share = {
+    async shareText(request) {
+      calls.push({ module: 'share', op: 'shareText', params: { ...request } })
+      const failure = shareFailures.shift()
+      if (failure !== undefined) throw new Error(failure)
+      // the phone's share comes back once the user leaves WeChat; here, once the notice is closed
+      await openDialog({ title: '分享到朋友圈', message: MOMENTS_MESSAGE, confirmText: '知道了', className: 'zq-native-share' })
+    },
+  }
+
   return {
     native: registry,
+    share,
+    shareFailures,
     zelvarParams,
     calls,
     recorder: () => recorder,

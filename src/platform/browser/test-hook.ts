@@ -46,6 +46,8 @@ export interface ZelvarNativeHook {
   setPaymentAnswer(answer: PaymentAnswer): void
   /** Every payment request with how it ended, oldest first. */
   payments(): PaymentRecord[]
+  /** The next text share fails with this message (its call is still recorded, module "share"). */
+  failShare(message?: string): void
 }
 
 declare global {
@@ -95,5 +97,6 @@ export function installTestHook({ files, native, picks, permissions, album, paym
       payments.answer = answer
     },
     payments: () => payments.records.map(record => ({ ...record })),
+    failShare: (message = 'share:fail') => void native.shareFailures.push(message),
   }
 }

@@ -12,6 +12,7 @@ import type {
   PickImageOptions,
   PickVideoOptions,
   Platform,
+  ShareText,
   ToastOptions,
   UploadOptions,
   ViewRect,
@@ -80,6 +81,8 @@ export function createFakePlatform() {
     keyboardHidden: 0,
   }
   const clipboard = { text: '', fail: false }
+  /** Every text share, in order; `fail` makes the next ones reject. */
+  const share = { calls: [] as ShareText[], fail: false }
   const opened: string[] = []
   const bus = createBus()
   const backHandlers = new Set<() => void>()
@@ -285,7 +288,12 @@ export function createFakePlatform() {
         })
       },
     },
-    share: { shareText: async () => {} },
+    share: {
+      async shareText(request) {
+        share.calls.push({ ...request })
+        if (share.fail) throw new Error('share:fail')
+      },
+    },
     native,
     system: {
       info: () => ({ statusBarHeight: 20, screenWidth: 375, windowHeight: 812 }),
@@ -330,6 +338,7 @@ export function createFakePlatform() {
     runtime: runtimeLog,
     resets,
     clipboard,
+    share,
     opened,
     /** The app-wide bus's listeners by event name. */
     bus: { listenerCount: (name: string) => bus.listenerCount(name) },

@@ -1,0 +1,243 @@
+/**
+ * The director result page's state and actions: one copy at a time, edited in place, collected or
+ * un-collected, regenerated through the director's create request and, for WeChat Moments,
+ * published to the timeline. Which director the copy belongs to follows from its class code.
+ */
+import { computed, reactive, ref } from 'vue'
+import type { AsynTask } from '@/api/asyn-task'
+import { directorOf, resultTitle, WECHAT } from '@/api/class-code'
+import { cancelCollect, collect } from '@/api/common'
+import { DIRECTOR_STORES, PUBLISHED, UNPUBLISHED, type PublicStatus } from '@/api/director'
+import { navigateBack } from '@/host'
+import { platform } from '@/platform'
+import { getExtraData, type HighlightWord } from '@/utils/core'
+import { log, warn } from '@/utils/log'
+import { request } from '@/utils/request'
+import { info } from '@/utils/toast'
+import { DEFAULT_TAG } from './directors'
+
+/** The page goes back this long after a copy was collected from the leave question. */
+export const BACK_AFTER_COLLECT_MS = 500
+
+/** The shown copy: what the opener sent, whichever opener it was. */
+export interface ShownCopy {
+  content: string
+  collectFlg: number
+  sensitiveWords?: string
+  /** The record in its director's store; the collect calls' `sourceId` and the publish id. */
+  asynId?: number | string
+  input?: string
+  title?: string
+  /** WeChat Moments: the record (the edit page and the history), or the library record's own id. */
+  id?: number | string
+  publicStatus?: PublicStatus | string
+  [field: string]: unknown
+}
+
+/** The generating form: shown and edited for its style and requirement, re-sent on regenerating. */
+export interface ShownForm {
+  tag: string
+  tagName: string
+  require: string
+  classCode?: string
+  [field: string]: unknown
+}
+
+export interface ResultQuery {
+  code?: string
+  createFlg?: string
+  cancelCollectFlg?: string
+}
+
+const text = (value: unknown) => typeof value === 'string' ? value : ''
+/** Opened from "我分享的" or "我收到的". */
+const fromShare = (flag: string) => flag === '2' || flag === '3'
+const hasId = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+
+export function useDirectorResult() {
+  const code = ref('')
+  const createFlg = ref(false)
+  const cancelCollectFlg = ref('')
+  const result = reactive<ShownCopy>({ content: '', collectFlg: 0 })
+  const form = reactive<ShownForm>({ tag: '', tagName: '', require: '' })
+  const extraData = ref<HighlightWord[]>([])
+  const backFlg = ref(false)
+  const collectMsg = ref('')
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+
+  const director = computed(() => directorOf(code.value))
+  const isWechat = computed(() => director.value?.code === WECHAT)
+  const title = computed(() => resultTitle(code.value))
+  const published = computed(() => result.publicStatus === PUBLISHED)
+  /** A copy that names no record can be neither collected nor un-collected. */
+  const collectVisible = computed(() => !!director.value && hasId(result.asynId) && !fromShare(cancelCollectFlg.value))
+  const collected = computed(() => !!Number(result.collectFlg))
+
+  /** The body the regenerate task posts: the form as it stands now, with the copy's code when it has none. */
+  const taskSource = computed(() => director.value && {
+    url: director.value.createUrl,
+    method: 'POST' as const,
+    data: { ...form, classCode: text(form.classCode) || code.value },
+  })
+
+  function load(query: ResultQuery) {
+    code.value = text(query.code)
+    createFlg.value = !!query.createFlg
+    cancelCollectFlg.value = text(query.cancelCollectFlg)
+  }
+
+  function show(copy: Record<string, unknown>) {
+    for (const key of Object.keys(result)) delete result[key]
+    Object.assign(result, copy, {
+      content: text(copy.content),
+      collectFlg: Number(copy.collectFlg) === 1 ? 1 : 0,
+    })
+    if (isWechat.value) result.publicStatus = copy.publicStatus === PUBLISHED ? PUBLISHED : UNPUBLISHED
+    // marks belong to the copy they came with: a copy without any is shown unmarked
+    extraData.value = copy.sensitiveWords ? getExtraData(copy.sensitiveWords) : []
+  }
+
+  /** The opener's message `deepCopywriting`. */
+  function receive(payload: unknown) {
+    const { form: sent, result: copy } = (payload ?? {}) as { form?: unknown, result?: unknown }
+    const fields = sent && typeof sent === 'object' && !Array.isArray(sent) ? sent as Record<string, unknown> : {}
+    Object.assign(form, fields, { tag: text(fields.tag), tagName: text(fields.tagName), require: text(fields.require) })
+    show(copy && typeof copy === 'object' ? copy as Record<string, unknown> : {})
+  }
+
+  function goBack() {
+    navigateBack().catch(e => warn('result back failed', e))
+  }
+
+  /** The question of the collect control, by the copy's state. */
+  function askCollect() {
+    backFlg.value = false
+    collectMsg.value = collected.value ? '确认取消收藏？' : '确认收藏此文案？'
+  }
+
+  /**
+   * The leave check of the header's back control and the back key: a fresh copy not yet collected
+   * asks first. Returns true when the page stays to ask.
+   */
+  function leaveAsks(): boolean {
+    if (!createFlg.value || collected.value || !collectVisible.value) return false
+    backFlg.value = true
+    collectMsg.value = '确认收藏此文案？'
+    return true
+  }
+
+  /**
+   * "确认" of the collect dialog: collects the copy as edited, or takes it out of the library.
+   * Resolves true when the service agreed (the dialog then closes).
+   */
+  async function collectRequest(): Promise<boolean> {
+    const d = director.value
+    if (!d) return false
+    if (collected.value) {
+      const reply = await cancelCollect({ source: d.abilityType, sourceId: result.asynId! })
+      if (!reply?.result) return false
+      result.collectFlg = 0
+      return true
+    }
+    const reply = await collect({
+      classCode: code.value,
+      content: result.content,
+      input: text(result.input),
+      source: d.abilityType,
+      sourceId: result.asynId!,
+      tag: form.tag || DEFAULT_TAG,
+      title: text(result.title),
+      description: text(result.sensitiveWords),
+    })
+    if (!reply?.result) return false
+    result.collectFlg = 1
+    if (backFlg.value && !gone) {
+      backTimer = setTimeout(() => {
+        backTimer = undefined
+        if (!gone) goBack()
+      }, BACK_AFTER_COLLECT_MS)
+    }
+    return true
+  }
+
+  /** "取消" or a tap outside the dialog: a question asked by leaving lets the page go. */
+  function collectCancelled() {
+    if (backFlg.value) goBack()
+  }
+
+  /** The regenerate dialog's confirmation: false when the form cannot be sent yet. */
+  function canRegenerate(): boolean {
+    if (!director.value) return false
+    if (isWechat.value && !form.require) {
+      info('请输入要求')
+      return false
+    }
+    return true
+  }
+
+  /** A regeneration's new copy replaces the shown one; leaving asks about it again. */
+  function regenerated(task: AsynTask) {
+    createFlg.value = true
+    show({ ...task, id: task.asynId, collectFlg: 0 })
+  }
+
+  /**
+   * "发布到朋友圈": the system share and the publish mark side by side. The mark names the shown
+   * copy's record (`asynId`), whichever page opened it; only the service's agreement marks it.
+   */
+  async function publish() {
+    if (!isWechat.value) return
+    platform.share.shareText({ provider: 'weixin', scene: 'WXSceneTimeline', type: 'text', summary: result.content })
+      .then(() => log('moments share done'), e => warn('moments share failed', e))
+    const id = result.asynId
+    // a shared copy's record is the sharer's: it is only shared from here
+    if (!hasId(id) || fromShare(cancelCollectFlg.value)) return
+    try {
+      const reply = await request({ url: `${DIRECTOR_STORES.C00004}/save?id=${encodeURIComponent(String(id))}`, method: 'POST' })
+      if (!reply) return
+      if (reply.result) result.publicStatus = PUBLISHED
+      else info(reply.msg)
+    }
+    catch (e) {
+      // the request function has shown its error; the copy stays unpublished
+      warn('publish failed', e)
+    }
+  }
+
+  /** The page has gone: a pending back must not close the page under it. */
+  function dispose() {
+    gone = true
+    if (backTimer) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  return {
+    code,
+    createFlg,
+    cancelCollectFlg,
+    result,
+    form,
+    extraData,
+    backFlg,
+    collectMsg,
+    director,
+    isWechat,
+    title,
+    published,
+    collectVisible,
+    collected,
+    taskSource,
+    load,
+    receive,
+    askCollect,
+    leaveAsks,
+    collectRequest,
+    collectCancelled,
+    canRegenerate,
+    regenerated,
+    publish,
+    goBack,
+    dispose,
+  }
+}
