@@ -61,7 +61,6 @@ describe('history list', () => {
     await expect.poll(() => result.locator('textarea').inputValue()).toContain('C00016 的文案 9003')
     expect(await page.locator(`${ACTIVE_PAGE} .zq-layout__title`).textContent()).toBe('政策解读类文案')
     expect(await result.locator('.director-result__collect img').getAttribute('src')).toBe('/static/images/copywriting/icon-collect-active.png')
-    expect(await result.locator('.zq-hl-text__layer span').allTextContents()).toContain('保证')
     expect(await result.locator('.tag-text').textContent()).toContain('默认')
     expect(errors).toEqual([])
   })

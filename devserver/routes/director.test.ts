@@ -92,8 +92,8 @@ describe('director stores', () => {
     const first = await page('server/flowRecord')
     expect(first.resultList).toHaveLength(15)
     expect(first).toMatchObject({ totalPage: 2, totalSize: 19 })
-    const ids = first.resultList.map((r: { id: number }) => r.id)
-    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    const times = first.resultList.map((r: { submitTime: string }) => r.submitTime)
+    expect(times).toEqual([...times].sort().reverse())
     expect(first.resultList[0]).not.toHaveProperty('userId')
     expect((await page('server/flowRecord', { pageNum: 2 })).resultList).toHaveLength(4)
     // another account sees none of them
@@ -102,7 +102,7 @@ describe('director stores', () => {
   })
 
   it.each([
-    [{ classCode: 'C00006' }, [9003, 9002]],
+    [{ classCode: 'C00006' }, [9002, 9003]],
     [{ classCode: 'C00016' }, [9003]],
     [{ classCode: 'C00006', tag: 'D0005002' }, [9002]],
     [{ content: '9004' }, [9004]],
@@ -116,7 +116,7 @@ describe('director stores', () => {
   it('should take collectFlg from the library', async () => {
     const list = (await page('server/flowRecord', { classCode: 'C00006' })).resultList
     // library copy 101 names flow record 9002
-    expect(list.map((r: { id: number, collectFlg: number }) => [r.id, r.collectFlg])).toEqual([[9003, 0], [9002, 1]])
+    expect(list.map((r: { id: number, collectFlg: number }) => [r.id, r.collectFlg])).toEqual([[9002, 1], [9003, 0]])
   })
 
   it('should delete and publish only the user\'s own records', async () => {

@@ -73,7 +73,8 @@ export function directorRecords(db: Db, user: User, store: string): StoredDirect
       const task = findTask(db, user, r.taskId)
       return !!task && statusAt(task, at) === 2
     })
-    .sort((a, b) => b.id - a.id)
+    // newest first; records of one second in the order they were made
+    .sort((a, b) => b.submitTime.localeCompare(a.submitTime) || b.id - a.id)
 }
 
 /** The user's own record of a store by the query's `id`, or nothing. */

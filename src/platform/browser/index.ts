@@ -17,7 +17,6 @@ import { createBrowserSystem } from './system'
 import { installTestHook } from './test-hook'
 import { createBrowserPayment, createPaymentScript } from './payment-script'
 
-
 /** The media calls, whose code is fetched on the first call: start-up never picks a file. */
 function mediaOnUse(deps: BrowserMediaDeps): Media {
   let loaded: Promise<AsyncMedia> | undefined

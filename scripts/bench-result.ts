@@ -1,0 +1,123 @@
+/**
+ * Benchmark of the director result page with a long marked copy, run by hand with
+ * `npm run bench:result`: builds the production bundle, serves it with the stand-in service, puts
+ * a 5000-character marketing copy with 300 marked words into the demo account's history, and in
+ * headless Chromium at phone size
+ * - opens the marketing history from the home tab (its director's "历史记录"), taps the copy and times until the result page has drawn the copy with all
+ *   its marks (the tap includes the push of the page and its message, so it bounds the time from
+ *   the message to the marked copy from above), RUNS times;
+ * - types KEYS characters into the copy and times each keystroke to the next frame after its
+ *   input was handled (the text view re-marks the whole copy on every edit).
+ * Prints medians and the keystrokes' p95.
+ */
+import type { Page } from 'playwright-core'
+import { demoSession, signedInContext } from '../e2e/support/phone'
+import { median, show, startBench } from './bench-support'
+
+const RUNS = 9
+const KEYS = 60
+const WORDS = 300
+const HISTORY = '[data-route="pages/tools/deep-copywriting/history-marketing"]:not(.zq-page--hidden)'
+const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
+const FORM = '[data-route="pages/tools/deep-copywriting/edit-marketing"]:not(.zq-page--hidden)'
+const HOME_CELL = `!!document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]')`
+const RESULT = '[data-route="pages/tools/deep-copywriting/result"]:not(.zq-page--hidden)'
+
+/** 300 distinct three-character words, each in the copy, the copy padded to 5000 characters. */
+function longCopy(): { content: string, words: string[] } {
+  const chars = '春夏秋冬东南西北金木水火土日月星山川河海风云雷电花草树林'
+  const words: string[] = []
+  for (let i = 0; words.length < WORDS; i++) {
+    const a = chars[i % chars.length]
+    const b = chars[Math.floor(i / chars.length) % chars.length]
+    words.push(`${a}${b}课`)
+  }
+  let content = words.join('，')
+  const filler = '开学季家长最关心的是孩子的学习节奏和作息安排。'
+  while (content.length < 5000) content += filler
+  return { content: content.slice(0, 5000), words }
+}
+
+const TAP = `(() => {
+  const item = document.querySelector('${HISTORY} .copy-item__text')
+  const at = performance.now()
+  item.click()
+  return at
+})()`
+const MARKED = (count: number) => `(() => {
+  const page = document.querySelector('${RESULT}')
+  if (!page) return false
+  const area = page.querySelector('textarea')
+  const marks = page.querySelectorAll('.zq-hl-text__layer span').length
+  return area && area.value.length === 5000 && marks >= ${count} ? performance.now() : false
+})()`
+// Each keystroke: from its keydown to the first frame after its input event was handled.
+const WATCH_KEYS = `(() => {
+  const area = document.querySelector('${RESULT} textarea')
+  window.__keyTimes = []
+  let down = 0
+  area.addEventListener('keydown', () => { down = performance.now() }, true)
+  area.addEventListener('input', () => {
+    const at = down
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__keyTimes.push(performance.now() - at)))
+  })
+  area.focus()
+  area.setSelectionRange(2500, 2500)
+})()`
+
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1]
+
+const { server, browser, close } = await startBench()
+const { content, words } = longCopy()
+const description = JSON.stringify({ sensitiveWords: words, illegalWords: ['无'], prohibitedWords: ['无'] })
+server.db.directorRecords.unshift({
+  id: 7001,
+  userId: 1,
+  store: 'server/wordsGenerateRecord',
+  taskId: 0,
+  classCode: 'C00008',
+  title: '长文案',
+  content,
+  input: JSON.stringify({ tag: 'D0005001', tagName: '默认', require: '', words: '', classCode: 'C00008' }),
+  description,
+  tag: 'D0005001',
+  submitTime: '2099-01-01 00:00:00',
+  collectFlg: 0,
+})
+
+async function open(page: Page): Promise<number> {
+  await page.goto(server.url)
+  await page.waitForFunction(HOME_CELL, undefined, { timeout: 30_000 })
+  await page.evaluate(`document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]').click()`)
+  await page.waitForFunction(`!!document.querySelector('${FORM} .history-button')`, undefined, { timeout: 30_000 })
+  await page.evaluate(`document.querySelector('${FORM} .history-button').click()`)
+  await page.waitForFunction(`!!document.querySelector('${HISTORY} .copy-item__text')`, undefined, { timeout: 30_000 })
+  // past the request function's sharing window
+  await page.waitForTimeout(700)
+  const start = Number(await page.evaluate(TAP))
+  const handle = await page.waitForFunction(MARKED(WORDS), undefined, { polling: 'raf', timeout: 30_000 })
+  return Number(await handle.jsonValue()) - start
+}
+
+try {
+  const opened: number[] = []
+  let keys: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await signedInContext(browser, await demoSession(server.origin))
+    const page = await context.newPage()
+    opened.push(await open(page))
+    if (i === RUNS - 1) {
+      await page.evaluate(WATCH_KEYS)
+      for (let k = 0; k < KEYS; k++) await page.keyboard.press(k % 2 ? 'Backspace' : 'a')
+      await page.waitForFunction(`window.__keyTimes.length >= ${KEYS}`)
+      keys = await page.evaluate('window.__keyTimes') as number[]
+    }
+    await context.close()
+  }
+  console.log(`5000-character copy, ${WORDS} marked words`)
+  console.log(`  tap in the history to the marked copy drawn, ${RUNS} runs: ${show(opened)}`)
+  console.log(`  keystroke to the next frame, ${KEYS} keys: median ${median(keys).toFixed(1)} ms, p95 ${p95(keys).toFixed(1)} ms, max ${Math.max(...keys).toFixed(1)} ms`)
+}
+finally {
+  await close()
+}
