@@ -22,7 +22,7 @@ import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry,
 import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mine'
 import { seedWorks } from './seed-works'
 import { now } from './clock'
-import { seedDirectorRecords, SENSITIVE_WORDS, type StoredDirectorRecord } from './seed-directors'
+import { seedDirectorRecords, SENSITIVE_WORDS } from './seed-directors'
 import { seedImitations } from './seed-imitations'
 import type { StoredNameplate } from './routes/nameplate'
 import type { StoredOrder } from './routes/order'

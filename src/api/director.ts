@@ -168,3 +168,11 @@ export function readDirectorPrefill(value: unknown): DirectorPrefill | undefined
   if (typeof oldWords !== 'string' || typeof description !== 'string') return undefined
   return { oldWords, description }
 }
+
+/**
+ * What the WeChat Moments history hands the result page: the stored copy with its publish state
+ * (`extendField`) as `publicStatus`.
+ */
+export function withPublicStatus<P extends { result: { extendField?: string | null } }>(payload: P): P & { result: { publicStatus: string | null | undefined } } {
+  return { ...payload, result: { ...payload.result, publicStatus: payload.result.extendField } }
+}
