@@ -7,8 +7,8 @@ const app = useTestApp()
 
 type Page = PhonePage['page']
 const RESULT = 'pages/tools/deep-copywriting/result'
-const MARKETING = 'pages/tools/deep-copywriting/edit-marketing'
-const CREATE_MARKETING = 'server/wordsGenerateRecord/createWordsGenerate'
+const FLOW = 'pages/tools/deep-copywriting/edit-flow'
+const CREATE_FLOW = 'server/flowRecord/createFlowRecord'
 const COLLECT = 'server/apiLibrary/collectLibrary'
 const POLL = 'server/asynTask/getAsynTaskById'
 
@@ -33,26 +33,23 @@ async function finishTask(page: Page) {
   await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('生成成功')
 }
 
-/** From the home tab to the marketing director, the hard kind filled in and sent. */
-async function freshMarketingCopy() {
+/** The flow director on 政策解读, 新闻体, filled in and sent: a fresh copy of C00016. */
+async function freshFlowCopy() {
   const phone = await app.newPhonePage({ token: true })
-  await phone.goto()
+  await phone.goto(FLOW, { code: 'C00006' })
   const { page } = phone
-  await expect.poll(() => activeRoute(page), { timeout: 10_000 }).toBe('pages/home/index')
-  await page.locator('.home-tools__cell[alt="营销文案编导"]').click()
-  await expect.poll(() => activeRoute(page)).toBe(MARKETING)
-  const form = page$(page, MARKETING)
-  await form.locator('.marketing__area input').fill('苏州')
-  await form.locator('.product-content .option-item', { hasText: '中考冲刺班' }).click()
-  await expect.poll(() => form.locator('.product__desc textarea').inputValue()).not.toBe('')
-  await form.locator('.marketing__customer textarea').fill('初三学生家长')
-  await form.locator('.marketing__persona textarea').fill('做了10年教育的教育从业者')
+  const form = page$(page, FLOW)
+  await expect.poll(() => form.locator('.flow__kind').count(), { timeout: 10_000 }).toBe(2)
+  await form.locator('.flow__kind', { hasText: '新闻体' }).click()
+  await form.locator('.flow__area input').fill('苏州')
+  await form.locator('.flow__grade', { hasText: '初中' }).click()
+  await form.locator('.flow__topic textarea').fill('新中考保证提分的说法可信吗')
   await generate(page)
   return phone
 }
 
 async function generate(page: Page) {
-  await page$(page, MARKETING).locator('.director__submit').click()
+  await page$(page, FLOW).locator('.director__submit').click()
   await page.locator('.zq-computing .zq-dialog__btn--confirm:visible').click()
   await finishTask(page)
   await expect.poll(() => activeRoute(page)).toBe(RESULT)
@@ -69,13 +66,13 @@ const items = (page: Page) => page.locator(`${ACTIVE_PAGE} .copy-item`)
 
 describe('director result page', () => {
   it('should ask to collect a fresh copy on leaving: 取消 returns at once, 确认 collects the edited copy and returns', async () => {
-    const { page, errors } = await freshMarketingCopy()
-    expect(await result(page).locator('.zq-layout__title').textContent()).toBe('硬营销')
+    const { page, errors } = await freshFlowCopy()
+    expect(await result(page).locator('.zq-layout__title').textContent()).toBe('政策解读类文案')
     expect(await result(page).locator('.tag-text').textContent()).toContain('默认')
     expect(await result(page).locator('.paperwork-buttons img').count()).toBe(4)
-    // the copy's closing line names two marked words, drawn in their colour
+    // the topic quoted in the copy names two marked words, drawn in their colour
     const marks = result(page).locator('.zq-hl-text__layer span')
-    expect(await marks.allTextContents()).toEqual(['名额有限', '立即报名'])
+    expect(await marks.allTextContents()).toEqual(['保证', '提分'])
     expect(await marks.first().evaluate(el => getComputedStyle(el).color)).not.toBe(await copyText(page).evaluate(el => getComputedStyle(el).color))
     expect(await collectIcon(page)).toBe(ICON)
     await page.waitForTimeout(300)
@@ -86,37 +83,38 @@ describe('director result page', () => {
     await expect.poll(() => ask(page).count()).toBe(1)
     await shot(page, 'director-result-ask')
     await ask(page).locator('.zq-dialog__btn--cancel').click()
-    await expect.poll(() => activeRoute(page)).toBe(MARKETING)
-    expect(await page$(page, MARKETING).locator('.marketing__area input').inputValue()).toBe('苏州')
+    await expect.poll(() => activeRoute(page)).toBe(FLOW)
+    expect(await page$(page, FLOW).locator('.flow__area input').inputValue()).toBe('苏州')
+    expect(await page$(page, FLOW).locator('.flow__kind--active').textContent()).toContain('新闻体')
     expect(await bodies(COLLECT)).toEqual([])
 
     // again; this time the header's back, the copy edited first, and 确认
     await generate(page)
     const [, record] = fresh()
-    await copyText(page).fill('改过的营销文案，欢迎咨询。')
+    await copyText(page).fill('改过的政策解读文案，欢迎关注。')
     await result(page).locator('.zq-layout__back').click()
     await expect.poll(() => ask(page).count()).toBe(1)
     await ask(page).locator('.zq-dialog__btn--confirm').click()
     await expect.poll(() => bodies(COLLECT)).toHaveLength(1)
     const [body] = await bodies(COLLECT)
     expect(body).toEqual({
-      classCode: 'C00008',
-      content: '改过的营销文案，欢迎咨询。',
+      classCode: 'C00016',
+      content: '改过的政策解读文案，欢迎关注。',
       input: record.input,
-      source: 3,
+      source: 2,
       sourceId: record.id,
       tag: 'D0005001',
       title: record.title,
       description: record.description,
     })
     await expect.poll(() => collectIcon(page)).toBe(ICON_ACTIVE)
-    await expect.poll(() => activeRoute(page)).toBe(MARKETING)
-    expect(db().library.filter(e => e.sourceId === record.id).map(e => e.content)).toEqual(['改过的营销文案，欢迎咨询。'])
+    await expect.poll(() => activeRoute(page)).toBe(FLOW)
+    expect(db().library.filter(e => e.sourceId === record.id).map(e => e.content)).toEqual(['改过的政策解读文案，欢迎关注。'])
     expect(errors).toEqual([])
   })
 
   it('should leave without asking once collected by the icon, and ask again after a regeneration with another style', async () => {
-    const { page, errors } = await freshMarketingCopy()
+    const { page, errors } = await freshFlowCopy()
     await result(page).locator('.director-result__collect').click()
     await ask(page).locator('.zq-dialog__btn--confirm').click()
     await expect.poll(() => collectIcon(page)).toBe(ICON_ACTIVE)
@@ -132,7 +130,7 @@ describe('director result page', () => {
     const before = await copyText(page).inputValue()
     await finishTask(page)
     await expect.poll(() => copyText(page).inputValue()).not.toBe(before)
-    const [first, second] = await bodies(CREATE_MARKETING) as Record<string, unknown>[]
+    const [first, second] = await bodies(CREATE_FLOW) as Record<string, unknown>[]
     expect(second).toEqual({ ...first, tag: 'D0005002', tagName: '幽默风趣', require: '多讲讲师资' })
     expect(await copyText(page).inputValue()).toContain('风格：幽默风趣')
     expect(await result(page).locator('.tag-text').textContent()).toContain('幽默风趣')
@@ -141,7 +139,7 @@ describe('director result page', () => {
     await page.goBack()
     await expect.poll(() => ask(page).count()).toBe(1)
     await ask(page).locator('.zq-dialog__btn--cancel').click()
-    await expect.poll(() => activeRoute(page)).toBe(MARKETING)
+    await expect.poll(() => activeRoute(page)).toBe(FLOW)
 
     // collected by the icon first: the back asks nothing
     await generate(page)
@@ -149,7 +147,7 @@ describe('director result page', () => {
     await ask(page).locator('.zq-dialog__btn--confirm').click()
     await expect.poll(() => collectIcon(page)).toBe(ICON_ACTIVE)
     await page.goBack()
-    await expect.poll(() => activeRoute(page)).toBe(MARKETING)
+    await expect.poll(() => activeRoute(page)).toBe(FLOW)
     expect(await ask(page).count()).toBe(0)
     expect(errors).toEqual([])
   })

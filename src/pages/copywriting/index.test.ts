@@ -4,7 +4,7 @@ import type { LibraryRecord, ShareRecord } from '@/api/library'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { PageReply, ReplyEnvelope } from '@/api/types'
 import { currentPage } from '@/host'
-import { mountHost } from '@/host/testing'
+import { mountHost, until } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const LIBRARY = 'server/apiLibrary/page'
@@ -218,7 +218,8 @@ describe('copy library page', () => {
   it('should open a stored copy in its tool\'s result page with one message', async () => {
     await openLibrary()
     item(0).querySelector<HTMLElement>('.copy-item__text')!.click()
-    for (let i = 0; i < 100 && currentPage()?.route.path !== 'pages/tools/deep-copywriting/result'; i++) await settle(5)
+    // the result page's file loads in real time
+    await until(() => currentPage()?.route.path === 'pages/tools/deep-copywriting/result')
     expect(currentPage()!.query).toEqual({ code: 'C00015', cancelCollectFlg: '' })
   })
 })
