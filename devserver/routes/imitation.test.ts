@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { SEEDED_TASK } from '../seed-directors'
 import { useTestService } from '../testing'
 import { imitations } from './imitation'
 
@@ -80,7 +81,7 @@ describe('imitation stand-in', () => {
     const task = await poll(created.data.id)
     const [record] = imitations(db(), user())
     expect(record).toMatchObject({ id: task.asynId, deepFlg: 1, classCode: 'C00013', className: '探校类', type: '口播', input: JSON.stringify(body), content: task.content })
-    expect(db().directorRecords).toHaveLength(0)
+    expect(db().directorRecords.filter(r => r.taskId !== SEEDED_TASK)).toHaveLength(0)
     const persona = await post('server/characterWordsRecord/createCharacterWordsRecord', { ...body, classCode: 'C00012', customer: '家长', characterInfo: '老师' })
     await service.advance(8000)
     const made = await poll(persona.data.id)
