@@ -33,7 +33,6 @@ export interface NativeStandIns {
 }
 
 export const EDITOR_MESSAGE = '视频剪辑是手机应用的功能：请在手机上打开 Zelvar 剪辑视频和草稿，浏览器版不能剪辑。'
-export const MOMENTS_MESSAGE = '分享到微信朋友圈要在手机上完成：请在手机上打开 Zelvar 发布，浏览器版不能打开微信。'
 export const SHARE_MESSAGE = (app: string) => `视频已下载好。分享到${app}要在手机上完成：请在手机上打开 Zelvar 分享，浏览器版不能打开${app}。`
 
 /**
@@ -98,14 +97,9 @@ export function createBrowserNative({ files }: { files: Files }): NativeStandIns
   })
 
   const shareFailures: string[] = []
+  // the notice's code loads with the first share: start-up never shares
   const share: Share = {
-    async shareText(request) {
-      calls.push({ module: 'share', op: 'shareText', params: { ...request } })
-      const failure = shareFailures.shift()
-      if (failure !== undefined) throw new Error(failure)
-      // the phone's share comes back once the user leaves WeChat; here, once the notice is closed
-      await openDialog({ title: '分享到朋友圈', message: MOMENTS_MESSAGE, confirmText: '知道了', className: 'zq-native-share' })
-    },
+    shareText: async request => (await import('./share')).shareToMoments(request, calls, shareFailures),
   }
 
   return {
