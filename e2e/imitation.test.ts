@@ -102,3 +102,78 @@ describe('copy imitation page', () => {
     expect(await activeRoute(page)).toBe(PAGE)
   })
 })
+
+describe('imitation history', () => {
+  const HISTORY = 'pages/tools/ai-copywriting-paraphrase/history'
+  const DEEP_RESULT = 'pages/tools/ai-copywriting-paraphrase/deep-copywriting-result'
+  const PAGE_URL = 'server/imitation/page'
+  const bodies = async () => (await app.control.calls(PAGE_URL)).map(c => c.body as Record<string, unknown>)
+
+  it('should filter by kind, style and text, reopen records, collect a deep one and delete', async () => {
+    const { page, errors } = await openFromHome()
+    await page$(page, PAGE).locator('.history-button').click()
+    await expect.poll(() => activeRoute(page)).toBe(HISTORY)
+    const list = page$(page, HISTORY)
+    await expect.poll(() => list.locator('.copy-item').count()).toBeGreaterThan(3)
+    expect((await bodies()).at(-1)).toEqual({ pageNum: 1, pageSize: 15, content: '', deepFlg: '', tag: null })
+    // chips by field: the deep C00014 record shows its kind, its type and its style
+    const first = list.locator('.copy-item').first()
+    expect(await first.locator('.copy-item__chip').allTextContents()).toEqual(['探校类', '新闻体', '专业严谨'])
+    expect(await list.locator('.copy-item').nth(1).locator('.copy-item__chip').allTextContents()).toEqual(['幽默风趣'])
+    await shot(page, 'imitation-history')
+
+    const sent = (await bodies()).length
+    await list.locator('.zq-input input').fill('不是 JSON')
+    await page.waitForTimeout(400)
+    expect(await bodies()).toHaveLength(sent)
+    await list.locator('.imitation-history__tab', { hasText: '深度仿写' }).click()
+    await expect.poll(async () => (await bodies()).at(-1)).toMatchObject({ content: '不是 JSON', deepFlg: 1 })
+    await list.locator('.zq-input input').fill('')
+    await list.locator('.imitation-history__tab', { hasText: '全部' }).click()
+    await expect.poll(() => list.locator('.copy-item').count()).toBeGreaterThan(3)
+
+    await list.locator('.zq-dropdown-select').click()
+    await page.locator('.zq-dropdown-select__option:visible', { hasText: '故事叙述' }).click()
+    await expect.poll(async () => (await bodies()).at(-1)).toMatchObject({ tag: 'D0005006' })
+
+    // an AI imitation reopens in the plain result, a deep one in the deep result with its code
+    await list.locator('.imitation-history__tab', { hasText: 'AI仿写' }).click()
+    await expect.poll(async () => (await bodies()).at(-1)).toMatchObject({ deepFlg: 0, tag: 'D0005006' })
+    // the first one's input is not JSON: it opens nothing
+    await list.locator('.copy-item__preview').first().click()
+    await page.waitForTimeout(300)
+    expect(await activeRoute(page)).toBe(HISTORY)
+    await list.locator('.copy-item__preview').nth(1).click()
+    await expect.poll(() => activeRoute(page)).toBe(RESULT)
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe(HISTORY)
+    // back: the style is "全部" again, the tab stays
+    await expect.poll(async () => (await bodies()).at(-1)).toMatchObject({ deepFlg: 0, tag: null })
+    expect(await list.locator('.style-filter__text').textContent()).toBe('文案风格：全部')
+
+    await list.locator('.imitation-history__tab', { hasText: '深度仿写' }).click()
+    await expect.poll(() => list.locator('.copy-item').count()).toBe(3)
+    await list.locator('.copy-item__preview').first().click()
+    await expect.poll(() => activeRoute(page)).toBe(DEEP_RESULT)
+    expect(await page$(page, DEEP_RESULT).locator('[data-key="code"]').textContent()).toBe('C00014')
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe(HISTORY)
+
+    // the list's reply on return is shared for 600 ms by identical calls: wait it out as the name-tag journey does
+    await page.waitForTimeout(700)
+    await list.locator('.copy-item').first().locator('[data-action="collect"]').click()
+    await dialog(page, '确认收藏？').locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(() => toastText(page)).toBe('收藏成功')
+    await expect.poll(() => list.locator('.copy-item').first().locator('[data-action="collect"] img').getAttribute('src'), { timeout: 8000 }).toContain('icon-collect-active')
+    const [collected] = (await app.control.calls('server/apiLibrary/collectLibrary')).map(c => c.body)
+    expect(collected).toMatchObject({ classCode: 'C00014', deepFlg: 1, source: 4, title: '探校：实验中学' })
+
+    const firstId = await list.locator('.copy-item__text').first().textContent()
+    await page.waitForTimeout(700)
+    await list.locator('.copy-item').first().locator('[data-action="delete"]').click()
+    await dialog(page, '确认删除此文案？').locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(() => list.locator('.copy-item').count(), { timeout: 8000 }).toBe(2)
+    expect(await list.locator('.copy-item__text').first().textContent()).not.toBe(firstId)
+    expect(errors).toEqual([])
+  })
+})
