@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ACTIVE_PAGE, activeRoute, shot, useTestApp, type PhonePage } from './support/app'
-import { toastText } from './support/screen'
+import { scrollToEnd, toastText } from './support/screen'
 
 const app = useTestApp()
 
@@ -32,14 +32,6 @@ async function openDrafts() {
   await phone.page.locator(`${ACTIVE_PAGE} .home-make__drafts`).click()
   await expect.poll(() => activeRoute(phone.page)).toBe('pages/drafts/index')
   return phone
-}
-
-/** Scrolls the body to its end from a little above it, as a finger would. */
-async function scrollToEnd(page: Page) {
-  const body = active(page).locator('.zq-layout__body')
-  await body.evaluate(el => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-  await page.waitForTimeout(100)
-  await body.evaluate(el => el.scrollTo(0, el.scrollHeight))
 }
 
 describe('drafts in the browser', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkEntry } from '../devserver/db'
 import { activeRoute, shot, useTestApp, type PhonePage } from './support/app'
-import { toastText } from './support/screen'
+import { scrollToEnd, toastText } from './support/screen'
 
 const app = useTestApp()
 
@@ -43,13 +43,6 @@ async function registerRecording(page: Page, text = 'webm bytes of a recording')
   const path = await page.evaluate(t => window.__zelvarNative!.saveFile('record_1.webm', t), text)
   await page.evaluate(p => localStorage.setItem('zelvar:localRecordings', JSON.stringify([p])), path)
   return path
-}
-
-async function scrollToEnd(page: Page) {
-  const body = works(page).locator('.zq-layout__body')
-  await body.evaluate(el => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-  await page.waitForTimeout(100)
-  await body.evaluate(el => el.scrollTo(0, el.scrollHeight))
 }
 
 describe('shot videos', () => {
