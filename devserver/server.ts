@@ -61,6 +61,7 @@ export interface RecordedCall {
 }
 
 const API_PREFIX = '/orvo-api/'
+const MAX_URL_BYTES = 8192
 const PUBLIC_DIR = fileURLToPath(new URL('./public', import.meta.url))
 
 type Env = { Bindings: HttpBindings }
@@ -119,6 +120,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   // Same origin in normal use; CORS only matters when Vite serves the app from another port.
   app.use('/orvo-api/*', cors({ origin: origin => origin || '*', allowHeaders: ['content-type', 'token'] }))
+
+  // front servers refuse an address past 8 KB before the service sees it
+  app.use('/orvo-api/*', async (c, next) => {
+    if (c.req.url.length > MAX_URL_BYTES) return c.text('414 Request-URI Too Large', 414)
+    return next()
+  })
 
   app.all('/orvo-api/*', async (c) => {
     const path = c.req.path.slice(API_PREFIX.length)
@@ -240,7 +247,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     })
   }
 
-  const server = serve({ fetch: app.fetch, port, hostname: host })
+  // headers up to 64 KB reach the app, so that a long address gets the 414 above, not Node's 431
+  const server = serve({ fetch: app.fetch, port, hostname: host, serverOptions: { maxHeaderSize: 64 * 1024 } })
   await new Promise<void>((done, failed) => {
     if (server.listening) return done()
     server.once('listening', done)

@@ -48,6 +48,8 @@ export interface CreateTaskOptions<I> {
   input: I
   /** The result of a task that ends with 2, made from the request. */
   produce: (input: I) => TaskResult
+  /** Refuse a request naming an illegal word (default true); a review marks them instead. */
+  refuseIllegal?: boolean
 }
 
 /** A marked-words text that flags nothing. */
@@ -69,8 +71,8 @@ export function illegalWordsIn(db: Db, input: unknown): string[] {
 }
 
 /** Creates a task for `user`: refuses illegal words ("500"), charges the use, answers `data` {`id`}. */
-export function createTask<I>(db: Db, user: User, { path, type, input, produce }: CreateTaskOptions<I>): ReplyEnvelope<{ id: number } | null> {
-  const words = illegalWordsIn(db, input)
+export function createTask<I>(db: Db, user: User, { path, type, input, produce, refuseIllegal = true }: CreateTaskOptions<I>): ReplyEnvelope<{ id: number } | null> {
+  const words = refuseIllegal ? illegalWordsIn(db, input) : []
   // The words follow the full-width colon: the app's dialog shows what comes after it.
   if (words.length) return fail(`内容存在非法词：${words.join('、')}`)
   const charged = charge(db, user, type)

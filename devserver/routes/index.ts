@@ -22,6 +22,7 @@ import * as nameplate from './nameplate'
 import * as order from './order'
 import * as promptRecord from './prompt-record'
 import * as publicLibrary from './public-library'
+import * as sensitiveWords from './sensitive-words'
 import * as testRows from './test-rows'
 import * as timbre from './timbre'
 import * as version from './version'
@@ -55,6 +56,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   feedback,
   order,
   drafts,
+  sensitiveWords,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
