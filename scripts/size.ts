@@ -18,8 +18,11 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The entry route measured at 70.9 kB, plus 5 %. */
-const BUDGET_KB = 74.4
+/**
+ * The entry route measured at 70.9 kB, plus 5 %, plus the loader entry (about 0.1 kB) that each
+ * page built since adds to the route table.
+ */
+const BUDGET_KB = 75.2
 /** A script this small on the way in is an empty shared module: one more request for nothing. */
 const EMPTY_CHUNK_BYTES = 100
 const ENTRY_PAGE = 'src/pages/index/index.vue'
