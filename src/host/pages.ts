@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import { h } from 'vue'
 import type { RouteConfig } from '@/app.config'
-import Placeholder from './Placeholder.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -24,7 +23,11 @@ function fileOf(path: string): string {
 /** The component of a route: its page file, or a placeholder while the page is not built. */
 export async function loadPage(path: string): Promise<Component> {
   const loader = pageFiles[fileOf(path)] ?? testFiles[fileOf(path)]
-  if (!loader) return { name: 'PlaceholderPage', render: () => h(Placeholder, { path }) }
+  if (!loader) {
+    // only routes whose page is not built yet need it: it stays off the way in
+    const { default: Placeholder } = await import('./Placeholder.vue')
+    return { name: 'PlaceholderPage', render: () => h(Placeholder, { path }) }
+  }
   return (await loader()).default
 }
 
