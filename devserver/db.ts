@@ -16,6 +16,7 @@ import {
 import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
 import { seedKnowledgeBases, type StoredKnowledgeBase } from './seed-knowledge-bases'
+import { seedStartMaps } from './seed-start-maps'
 import { seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
 import type { StoredTask, TaskPlan } from './tasks'
 import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
@@ -154,6 +155,8 @@ export function createDb(at = Date.now()) {
     publicLibrary: seedPublicLibrary() as StoredPublicCopy[],
     timbres: seedTimbres() as StoredTimbre[],
     knowledgeBases: seedKnowledgeBases() as StoredKnowledgeBase[],
+    /** Stored starting maps (`routes/start-map.ts`); the demo account's 18 seeds. */
+    startMaps: seedStartMaps(),
     /** Words the prompt-record review refuses. */
     illegalWords: [...ILLEGAL_WORDS],
     /** Balances by userId (`balances.ts` owns them; an account without one starts from the seed). */

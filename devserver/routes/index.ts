@@ -17,6 +17,7 @@ import * as imitation from './imitation'
 import * as library from './library'
 import * as home from './home'
 import * as knowledgeBase from './knowledge-base'
+import * as startMap from './start-map'
 import * as mine from './mine'
 import * as nameplate from './nameplate'
 import * as order from './order'
@@ -40,6 +41,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   file,
   home,
   knowledgeBase,
+  startMap,
   promptRecord,
   publicLibrary,
   timbre,

@@ -176,14 +176,14 @@ export function generateUUID(_seed?: number): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-/** Copies text to the clipboard and says so; a refusal shows "复制失败". */
-export async function setClipboardData(text: string): Promise<void> {
+/** Copies text to the clipboard and says so; a refusal shows "复制失败" unless `failToast` is false. */
+export async function setClipboardData(text: string, { failToast = true }: { failToast?: boolean } = {}): Promise<void> {
   try {
     await platform.clipboard.setText(String(text ?? ''))
     info('复制成功')
   }
   catch (e) {
     warn('setClipboardData failed', e)
-    info('复制失败')
+    if (failToast) info('复制失败')
   }
 }
