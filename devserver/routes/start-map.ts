@@ -1,11 +1,13 @@
 import { AbilityType } from '../../src/api/ability-type'
-import { START_MAP_CREATE_URL, START_MAP_PAGE_URL } from '../../src/api/start-map'
 import { fail, ok, type Api } from '../api'
 import { now } from '../clock'
 import type { Db, User } from '../db'
 import { pageOf, textFilter } from '../lists'
 import { mapText, type StoredStartMap } from '../seed-start-maps'
 import { createTask, findTask, statusAt, timeText } from '../tasks'
+
+const START_MAP_CREATE_URL = 'server/startMapRecord/createStartMapRecord'
+const START_MAP_PAGE_URL = 'server/startMapRecord/page'
 
 /** The marked words of a map: the seeded sensitive words it contains. */
 function markedWords(db: Db, content: string): string {
