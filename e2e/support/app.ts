@@ -90,9 +90,14 @@ function seedStorage({ app, runtime }: { app: Record<string, unknown>, runtime: 
 }
 
 /** A devserver serving the test build, and a browser; one per test file so files run in parallel. */
-export async function startApp(): Promise<TestApp> {
+export interface TestAppOptions {
+  /** The browser's stand-in camera and microphone. */
+  fakeMedia?: boolean
+}
+
+export async function startApp({ fakeMedia = false }: TestAppOptions = {}): Promise<TestApp> {
   const server = await startDevServer({ port: 0, distDir: inject('distDir'), clock: 'manual' })
-  const browser = await launchChromium()
+  const browser = await launchChromium({ fakeMedia })
   const control = createControl(server.origin)
 
   async function newPhonePage(opts: PhonePageOptions = {}): Promise<PhonePage> {
@@ -142,10 +147,10 @@ export async function startApp(): Promise<TestApp> {
  * The app of one test file: started before its tests, closed after them, its stand-in service
  * reset before each test. Its fields are there once the file's tests run.
  */
-export function useTestApp(): TestApp {
+export function useTestApp(options: TestAppOptions = {}): TestApp {
   const app = {} as TestApp
   beforeAll(async () => {
-    Object.assign(app, await startApp())
+    Object.assign(app, await startApp(options))
   })
   afterAll(() => app.close?.())
   beforeEach(() => app.control.reset())

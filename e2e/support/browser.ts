@@ -19,6 +19,8 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true })
+/** `fakeMedia`: Chromium's stand-in camera and microphone (a test pattern and a beep), granted without asking. */
+export function launchChromium({ fakeMedia = false } = {}): Promise<Browser> {
+  const args = fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }

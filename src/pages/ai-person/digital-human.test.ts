@@ -1,23 +1,12 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UploadSign } from '@/api/file'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage } from '@/host'
-import { mountHost } from '@/host/testing'
 import type { StartRecordParams } from '@/platform'
 import { fake } from '@/test-setup'
 import { AUTHORIZATION_STATEMENT, READING_TEXT } from './reading-text'
+import { openOverLists, settle, uploadRoutes } from './testing'
 
 const ROUTE = 'pages/ai-person/digital-human'
-const sign = (cosKey: string): UploadSign => ({
-  cosKey,
-  cosHost: 'http://127.0.0.1:1/cos',
-  policy: 'p',
-  qSignAlgorithm: 'sha1',
-  qAk: 'a',
-  qKeyTime: '1;2',
-  qSignature: 's',
-})
 
 let host: { unmount(): void } | undefined
 let started: StartRecordParams[]
@@ -27,23 +16,15 @@ let requestsOf: ReturnType<typeof serveFake>
 beforeEach(async () => {
   vi.useFakeTimers()
   started = []
-  fake().platform.storage.set('token', 'tk')
-  fake().platform.storage.set('userInfo', { userId: 1, mobile: '13800000000' })
   fake().native.register('VideoRecordModule', { startRecord: p => void started.push(p as StartRecordParams) })
   routes = {
-    'server/file/getPath': (_o, q) => okReply(`${q.get('type')}/1/`),
-    'server/file/getSign': (_o, q) => okReply(sign(q.get('fileName')!)),
+    ...uploadRoutes(),
     'server/computingRule/getComputingRule': () => okReply({ computingPower: 500, consume: 0, number: 0, totalNumber: 0 }),
     'server/digitalHuman/createDigitalHuman': () => okReply(null, '提交成功'),
     'server/promptRecord/add': () => okReply(null),
-    'server/digitalHuman/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
   }
   requestsOf = serveFake(routes)
-  host = await mountHost('/pages/ai-person/index')
-  fake().http.requests.length = 0
-  const { navigateTo } = await import('@/host')
-  await navigateTo({ url: `/${ROUTE}` })
-  for (let i = 0; i < 200 && !$('.dh-train'); i++) await settle(5)
+  host = await openOverLists(`/${ROUTE}`, `[data-route="${ROUTE}"] .dh-train`)
 })
 afterEach(() => {
   host?.unmount()
@@ -52,10 +33,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 const $ = (selector: string) => document.querySelector<HTMLElement>(`[data-route="${ROUTE}"] ${selector}`)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const click = async (el: HTMLElement | null | undefined) => {

@@ -4,6 +4,7 @@ import type { ScriptedPick } from './media'
 import type { NativeCall, NativeStandIns } from './native'
 import type { PaymentAnswer, PaymentRecord, PaymentScript } from './payment-script'
 import type { ScriptedPermission } from './permission-script'
+import type { RecorderLimits } from './audio-recorder-handle'
 
 /**
  * What a browser test can script on the device stand-ins, as `window.__zelvarNative`. Only the
@@ -48,6 +49,8 @@ export interface ZelvarNativeHook {
   payments(): PaymentRecord[]
   /** The next text share fails with this message (its call is still recorded, module "share"). */
   failShare(message?: string): void
+  /** The audio recorder stops by itself after this many ms (at most what the page asks for); undefined: as asked. */
+  setRecorderLimit(ms: number | undefined): void
 }
 
 declare global {
@@ -63,9 +66,10 @@ export interface HookDeps {
   permissions: Map<string, ScriptedPermission>
   album: () => Promise<BrowserAlbum>
   payments: PaymentScript
+  recorderLimits: RecorderLimits
 }
 
-export function installTestHook({ files, native, picks, permissions, album, payments }: HookDeps): void {
+export function installTestHook({ files, native, picks, permissions, album, payments, recorderLimits }: HookDeps): void {
   window.__zelvarNative = {
     setZelvarParams: (text) => {
       native.zelvarParams.text = text
@@ -98,5 +102,8 @@ export function installTestHook({ files, native, picks, permissions, album, paym
     },
     payments: () => payments.records.map(record => ({ ...record })),
     failShare: (message = 'share:fail') => void native.shareFailures.push(message),
+    setRecorderLimit: (ms) => {
+      recorderLimits.maxMs = ms
+    },
   }
 }
