@@ -13,6 +13,7 @@ import {
   type StoredDraft,
   type StoredPromptRecord,
 } from './seed-home'
+import { seedWordsExtracts } from './seed-words'
 import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
 import { seedKnowledgeBases, type StoredKnowledgeBase } from './seed-knowledge-bases'
@@ -171,6 +172,8 @@ export function createDb(at = Date.now()) {
     directorRecords: seedDirectorRecords(seedHistory()),
     /** Copy imitations, plain and deep (`devserver/routes/imitation.ts`); the demo account's seeds. */
     imitations: seedImitations(),
+    /** Copy extractions (`routes/words-extract.ts`); the demo account's seeds. */
+    wordsExtracts: seedWordsExtracts(),
     /** Words a generated copy gets marked for. */
     sensitiveWords: [...SENSITIVE_WORDS],
     /** Personal name tags of every user, in creation order. */

@@ -28,6 +28,7 @@ import * as testRows from './test-rows'
 import * as timbre from './timbre'
 import * as version from './version'
 import * as works from './works'
+import * as wordsExtract from './words-extract'
 
 /** Every feature's routes; a new feature is one file in this folder and one line here. */
 const features: { register(api: Api, db: Db): void }[] = [
@@ -59,6 +60,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   order,
   drafts,
   sensitiveWords,
+  wordsExtract,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {
