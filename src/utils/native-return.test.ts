@@ -22,7 +22,7 @@ beforeEach(async () => {
       },
     })
   }
-  host = await mountHost('/pages/tools/words-extract/index')
+  host = await mountHost('/pages/tools/words-extract/history')
 })
 afterEach(() => host.unmount())
 
@@ -42,7 +42,7 @@ describe('native return check', () => {
     await settle()
     expect(getApp().globalData.zelvarTime).toBeUndefined()
     expect(getApp().globalData.worksTab).toBe(1)
-    expect(currentPage()?.route.path).toBe('pages/tools/words-extract/index')
+    expect(currentPage()?.route.path).toBe('pages/tools/words-extract/history')
   })
 
   it('should lead to the edited videos on a new zelvarTime, and not again for the same one', async () => {
@@ -65,7 +65,7 @@ describe('native return check', () => {
     checkNativeReturn('ShareModule', onNew)
     await vi.waitFor(() => expect(onNew).toHaveBeenCalledWith('t2'))
     expect(getApp().globalData.worksTab).toBe(1)
-    expect(currentPage()?.route.path).toBe('pages/tools/words-extract/index')
+    expect(currentPage()?.route.path).toBe('pages/tools/words-extract/history')
   })
 
   it('should show, send and change nothing without the module', () => {
@@ -78,7 +78,7 @@ describe('native return check', () => {
     expect(getApp().globalData.zelvarTime).toBeUndefined()
     expect(fake().feedback.toasts).toEqual([])
     expect(fake().http.requests).toEqual([])
-    expect(currentPage()?.route.path).toBe('pages/tools/words-extract/index')
+    expect(currentPage()?.route.path).toBe('pages/tools/words-extract/history')
   })
 
   it.each([
