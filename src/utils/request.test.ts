@@ -50,6 +50,22 @@ describe('sharing identical calls', () => {
     expect(fake().http.requests).toHaveLength(2)
   })
 
+  it('should ask again for a list fetched before a save, even inside 600 ms of its reply', async () => {
+    fake().http.handle(req => ({ data: ok({ url: req.url, n: fake().http.requests.length }) }))
+    const list = () => request({ url: 'server/x/list', method: 'POST', data: {} })
+    const before = await list()
+    // a double tap still shares the reply that has come
+    expect(await list()).toBe(before)
+    await request({ url: 'server/x/save', method: 'POST', data: { name: 'a' } })
+    const after = await list()
+    expect(after).not.toBe(before)
+    expect(fake().http.requests.map(r => r.url)).toEqual([
+      `${API_URL}server/x/list`,
+      `${API_URL}server/x/save`,
+      `${API_URL}server/x/list`,
+    ])
+  })
+
   it.each([
     ['another method', { url: 'server/x', method: 'GET' as const, data: { a: 1, b: 2 } }],
     ['data keys in another order', { url: 'server/x', method: 'POST' as const, data: { b: 2, a: 1 } }],

@@ -9,7 +9,8 @@
  *   `message` or "网络异常" for a non-200 status, "系统错误" for an empty body); the error toast
  *   is already shown, once per text while it is on screen, and the loading overlay is down.
  * - Identical calls (same options but `cache`, same key order) share one reply while pending and
- *   600 ms after it; `cache: true` keeps a successful reply for the rest of the run.
+ *   600 ms after it, unless another call went out meanwhile; `cache: true` keeps a successful
+ *   reply for the rest of the run.
  */
 import type { ReplyEnvelope } from '@/api/types'
 import { LOGIN_END_CODES } from '@/api/types'
@@ -60,6 +61,8 @@ const SCHEME = /^https?:\/\//i
 interface RunState {
   /** Identical calls share the promise stored under the JSON text of their options. */
   pending: Map<string, Promise<ReplyEnvelope | undefined>>
+  /** Keys of `pending` whose reply has come and is only kept for the 600 ms after it. */
+  settled: Set<string>
   /** Texts whose error toast is on screen, with the timer that lets each go. */
   toasting: Map<string, ReturnType<typeof setTimeout>>
   timers: Set<ReturnType<typeof setTimeout>>
@@ -71,7 +74,7 @@ let run: RunState = freshRun()
 let boundRuntime: unknown
 
 function freshRun(): RunState {
-  return { pending: new Map(), toasting: new Map(), timers: new Set(), loginEnding: false }
+  return { pending: new Map(), settled: new Set(), toasting: new Map(), timers: new Set(), loginEnding: false }
 }
 
 /** A restart is a new run: the tables go, and replies still in flight belong to the old run. */
@@ -240,9 +243,14 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyEnve
     return body as ReplyEnvelope
   }
 
-  const forget = () => later(state, SHARE_MS, () => {
-    if (state.pending.get(key) === promise) state.pending.delete(key)
-  })
+  const forget = () => {
+    state.settled.add(key)
+    later(state, SHARE_MS, () => {
+      if (state.pending.get(key) !== promise) return
+      state.pending.delete(key)
+      state.settled.delete(key)
+    })
+  }
 
   const promise: Promise<ReplyEnvelope | undefined> = receive().then(
     (value) => {
@@ -260,6 +268,10 @@ export function request<T = unknown>(options: RequestOptions): Promise<ReplyEnve
   )
 
   log('request', maskSecrets({ method, url, data: sent.data, header }))
+  // A reply that has come is shared only until another call goes out: a list asked again after a
+  // save or a delete must show what the service holds now, not the reply from before the change.
+  for (const done of state.settled) state.pending.delete(done)
+  state.settled.clear()
   state.pending.set(key, promise)
   return promise as Promise<ReplyEnvelope<T> | undefined>
 }

@@ -294,7 +294,10 @@ describe('WeChat Moments result', () => {
     expect(status()?.textContent).toBe('已发布')
 
     await openResult({ code: 'C00026' }, { form: wechatForm, result: { content: '无记录' } })
-    await tap($('.director-result__publish'))
+    // the first result page stays below: tap the button of the one on top
+    const buttons = document.body.querySelectorAll<HTMLElement>(`[data-route="${RESULT}"] .director-result__publish`)
+    expect(buttons).toHaveLength(2)
+    await tap(buttons[1])
     expect(share().calls).toHaveLength(2)
     expect(requestsOf(SAVE)).toHaveLength(1)
   })

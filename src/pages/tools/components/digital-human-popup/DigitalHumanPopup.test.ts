@@ -140,8 +140,10 @@ describe('digitalHumanPopup lists', () => {
     const real = routes['server/digitalHuman/page']
     routes['server/digitalHuman/page'] = (r, q) => new Promise(resolve => pending.push(() => resolve(real(r, q) as ReplyEnvelope)))
     await tapText('公共数字人')
-    // back to own before the public reply: own is answered at once (the same query as the first load)
+    // back to own before the public reply, which comes last
     await tapText('专属数字人')
+    pending[1]()
+    await flushPromises()
     expect(texts('.dh-person__name')).toEqual(['我的形象'])
     pending[0]()
     await flushPromises()
