@@ -55,8 +55,9 @@ const realTimeout = globalThis.setTimeout
 
 /** Lets page files load, pages open and replies arrive until `done`, without moving a fake clock. */
 export async function until(done: () => boolean): Promise<void> {
-  // up to a few seconds: a page file's first load is slow on a busy machine
-  for (let i = 0; i < 1000 && !done(); i++) {
+  // up to about fifteen seconds: a page file's first load, and a page waiting out a toast of 2 s
+  // before it reloads, are slow on a busy machine
+  for (let i = 0; i < 3000 && !done(); i++) {
     await flushPromises()
     await new Promise(resolve => realTimeout(resolve, 5))
   }
