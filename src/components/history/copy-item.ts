@@ -5,6 +5,7 @@
 import { abilityTypeLabel, AbilityType } from '@/api/ability-type'
 import type { LibraryRecord } from '@/api/library'
 import { formatDate, sliceStr, trimStr } from '@/utils/core'
+import type { CopyItemAction } from './CopyItem.vue'
 
 const NBSP4 = '\u00A0'.repeat(4)
 const CJK = /[\u4E00-\u9FA5]/
@@ -75,4 +76,14 @@ export function parseForm(input: unknown): unknown {
   catch {
     return undefined
   }
+}
+
+/** The footer buttons of a stored copy: delete (where the list allows it), copy, collect. */
+export function storedCopyActions(collectFlg: unknown, withDelete = true): CopyItemAction[] {
+  const icons = '/static/images/copywriting'
+  return [
+    ...(withDelete ? [{ key: 'delete', text: '删除文案', icon: `${icons}/icon-delete.png` }] : []),
+    { key: 'copy', text: '复制文案', icon: `${icons}/icon-copy.png` },
+    { key: 'collect', text: '收藏到文案库', icon: `${icons}/icon-collect${collectFlg ? '-active' : ''}.png` },
+  ]
 }
