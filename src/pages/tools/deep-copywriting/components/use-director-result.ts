@@ -1,23 +1,19 @@
 /**
  * The director result page's state and actions: one copy at a time, edited in place, collected or
- * un-collected, regenerated through the director's create request and, for WeChat Moments,
+ * un-collected (the shared result collect), regenerated through the director's create request and, for WeChat Moments,
  * published to the timeline. Which director the copy belongs to follows from its class code.
  */
 import { computed, reactive, ref } from 'vue'
 import type { AsynTask } from '@/api/asyn-task'
 import { directorOf, resultTitle, WECHAT } from '@/api/class-code'
-import { cancelCollect, collect } from '@/api/common'
 import { DIRECTOR_STORES, PUBLISHED, UNPUBLISHED, type PublicStatus } from '@/api/director'
-import { navigateBack } from '@/host'
 import { platform } from '@/platform'
 import { getExtraData, type HighlightWord } from '@/utils/core'
+import { fromShare, hasId, useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
 import { log, warn } from '@/utils/log'
 import { request } from '@/utils/request'
 import { info } from '@/utils/toast'
 import { DEFAULT_TAG } from './directors'
-
-/** The page goes back this long after a copy was collected from the leave question. */
-export const BACK_AFTER_COLLECT_MS = 500
 
 /** The shown copy: what the opener sent, whichever opener it was. */
 export interface ShownCopy {
@@ -50,9 +46,6 @@ export interface ResultQuery {
 }
 
 const text = (value: unknown) => typeof value === 'string' ? value : ''
-/** Opened from "我分享的" or "我收到的". */
-const fromShare = (flag: string) => flag === '2' || flag === '3'
-const hasId = (id: unknown) => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
 export function useDirectorResult() {
   const code = ref('')
@@ -61,18 +54,19 @@ export function useDirectorResult() {
   const result = reactive<ShownCopy>({ content: '', collectFlg: 0 })
   const form = reactive<ShownForm>({ tag: '', tagName: '', require: '' })
   const extraData = ref<HighlightWord[]>([])
-  const backFlg = ref(false)
-  const collectMsg = ref('')
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  let gone = false
 
   const director = computed(() => directorOf(code.value))
   const isWechat = computed(() => director.value?.code === WECHAT)
   const title = computed(() => resultTitle(code.value))
   const published = computed(() => result.publicStatus === PUBLISHED)
-  /** A copy that names no record can be neither collected nor un-collected. */
-  const collectVisible = computed(() => !!director.value && hasId(result.asynId) && !fromShare(cancelCollectFlg.value))
-  const collected = computed(() => !!Number(result.collectFlg))
+  const collect = useResultCollect({
+    result,
+    source: () => director.value?.abilityType ?? 0,
+    createFlg,
+    cancelCollectFlg,
+    fields: () => ({ classCode: code.value, tag: form.tag || DEFAULT_TAG, title: text(result.title) }),
+    enabled: () => !!director.value,
+  })
 
   /** The body the regenerate task posts: the form as it stands now, with the copy's code when it has none. */
   const taskSource = computed(() => director.value && {
@@ -104,66 +98,6 @@ export function useDirectorResult() {
     const fields = sent && typeof sent === 'object' && !Array.isArray(sent) ? sent as Record<string, unknown> : {}
     Object.assign(form, fields, { tag: text(fields.tag), tagName: text(fields.tagName), require: text(fields.require) })
     show(copy && typeof copy === 'object' ? copy as Record<string, unknown> : {})
-  }
-
-  function goBack() {
-    navigateBack().catch(e => warn('result back failed', e))
-  }
-
-  /** The question of the collect control, by the copy's state. */
-  function askCollect() {
-    backFlg.value = false
-    collectMsg.value = collected.value ? '确认取消收藏？' : '确认收藏此文案？'
-  }
-
-  /**
-   * The leave check of the header's back control and the back key: a fresh copy not yet collected
-   * asks first. Returns true when the page stays to ask.
-   */
-  function leaveAsks(): boolean {
-    if (!createFlg.value || collected.value || !collectVisible.value) return false
-    backFlg.value = true
-    collectMsg.value = '确认收藏此文案？'
-    return true
-  }
-
-  /**
-   * "确认" of the collect dialog: collects the copy as edited, or takes it out of the library.
-   * Resolves true when the service agreed (the dialog then closes).
-   */
-  async function collectRequest(): Promise<boolean> {
-    const d = director.value
-    if (!d) return false
-    if (collected.value) {
-      const reply = await cancelCollect({ source: d.abilityType, sourceId: result.asynId! })
-      if (!reply?.result) return false
-      result.collectFlg = 0
-      return true
-    }
-    const reply = await collect({
-      classCode: code.value,
-      content: result.content,
-      input: text(result.input),
-      source: d.abilityType,
-      sourceId: result.asynId!,
-      tag: form.tag || DEFAULT_TAG,
-      title: text(result.title),
-      description: text(result.sensitiveWords),
-    })
-    if (!reply?.result) return false
-    result.collectFlg = 1
-    if (backFlg.value && !gone) {
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        if (!gone) goBack()
-      }, BACK_AFTER_COLLECT_MS)
-    }
-    return true
-  }
-
-  /** "取消" or a tap outside the dialog: a question asked by leaving lets the page go. */
-  function collectCancelled() {
-    if (backFlg.value) goBack()
   }
 
   /** The regenerate dialog's confirmation: false when the form cannot be sent yet. */
@@ -205,13 +139,6 @@ export function useDirectorResult() {
     }
   }
 
-  /** The page has gone: a pending back must not close the page under it. */
-  function dispose() {
-    gone = true
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
   return {
     code,
     createFlg,
@@ -219,25 +146,16 @@ export function useDirectorResult() {
     result,
     form,
     extraData,
-    backFlg,
-    collectMsg,
+    collect,
     director,
     isWechat,
     title,
     published,
-    collectVisible,
-    collected,
     taskSource,
     load,
     receive,
-    askCollect,
-    leaveAsks,
-    collectRequest,
-    collectCancelled,
     canRegenerate,
     regenerated,
     publish,
-    goBack,
-    dispose,
   }
 }
