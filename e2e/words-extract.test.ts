@@ -9,6 +9,7 @@ const CREATE = 'server/wordsExtractRecord/createWordsExtract'
 const PAGE = 'server/wordsExtractRecord/page'
 const EXTRACT = 'pages/tools/words-extract/index'
 const RESULT = 'pages/tools/words-extract/result'
+const HISTORY = 'pages/tools/words-extract/history'
 
 type Page = PhonePage['page']
 const active = (page: Page) => page.locator(ACTIVE_PAGE)
@@ -94,6 +95,21 @@ describe('copy extraction in the browser', () => {
     await dialog(page, '确认删除？').getByText('确定').click()
     await expect.poll(() => toastText(page)).toBe('删除成功')
     await expect.poll(() => active(page).textContent(), { timeout: 6000 }).toContain('暂无数据')
+    expect(errors).toEqual([])
+  })
+
+  it('should open the sample history by its address, its two rows staying whatever is typed', async () => {
+    const { page, errors, goto } = await app.newPhonePage({ token: true })
+    await goto(HISTORY)
+    await expect.poll(() => activeRoute(page), { timeout: 10_000 }).toBe(HISTORY)
+    const names = () => active(page).locator('.extract-history__name').allTextContents()
+    await expect.poll(() => names().then(n => n.length)).toBe(2)
+    const rows = await names()
+    await active(page).locator('input').fill('晓')
+    await active(page).locator('input').press('Enter')
+    expect(await names()).toEqual(rows)
+    await shot(page, 'words-extract-history')
+    expect(await app.control.calls(PAGE)).toEqual([])
     expect(errors).toEqual([])
   })
 })
