@@ -12,7 +12,7 @@
  */
 import type { Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { median, show, startBench } from './bench-support'
+import { longCopy, median, show, startBench } from './bench-support'
 
 const RUNS = 9
 const KEYS = 60
@@ -22,21 +22,6 @@ const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
 const FORM = '[data-route="pages/tools/deep-copywriting/edit-marketing"]:not(.zq-page--hidden)'
 const HOME_CELL = `!!document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]')`
 const RESULT = '[data-route="pages/tools/deep-copywriting/result"]:not(.zq-page--hidden)'
-
-/** 300 distinct three-character words, each in the copy, the copy padded to 5000 characters. */
-function longCopy(): { content: string, words: string[] } {
-  const chars = '春夏秋冬东南西北金木水火土日月星山川河海风云雷电花草树林'
-  const words: string[] = []
-  for (let i = 0; words.length < WORDS; i++) {
-    const a = chars[i % chars.length]
-    const b = chars[Math.floor(i / chars.length) % chars.length]
-    words.push(`${a}${b}课`)
-  }
-  let content = words.join('，')
-  const filler = '开学季家长最关心的是孩子的学习节奏和作息安排。'
-  while (content.length < 5000) content += filler
-  return { content: content.slice(0, 5000), words }
-}
 
 const TAP = `(() => {
   const item = document.querySelector('${HISTORY} .copy-item__text')
@@ -68,7 +53,7 @@ const WATCH_KEYS = `(() => {
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1]
 
 const { server, browser, close } = await startBench()
-const { content, words } = longCopy()
+const { content, words } = longCopy(WORDS)
 const description = JSON.stringify({ sensitiveWords: words, illegalWords: ['无'], prohibitedWords: ['无'] })
 server.db.directorRecords.unshift({
   id: 7001,

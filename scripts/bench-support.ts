@@ -40,3 +40,18 @@ export async function startBench(): Promise<{ server: DevServer, browser: Browse
     },
   }
 }
+
+/** `count` distinct three-character words, each in the copy, the copy padded to 5000 characters. */
+export function longCopy(count: number): { content: string, words: string[] } {
+  const chars = '春夏秋冬东南西北金木水火土日月星山川河海风云雷电花草树林'
+  const words: string[] = []
+  for (let i = 0; words.length < count; i++) {
+    const a = chars[i % chars.length]
+    const b = chars[Math.floor(i / chars.length) % chars.length]
+    words.push(`${a}${b}课`)
+  }
+  let content = words.join('，')
+  const filler = '开学季家长最关心的是孩子的学习节奏和作息安排。'
+  while (content.length < 5000) content += filler
+  return { content: content.slice(0, 5000), words }
+}
