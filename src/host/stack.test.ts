@@ -16,6 +16,7 @@ import {
   onShow,
   onUnload,
   pressBack,
+  redirectTo,
   reLaunch,
   startHost,
   switchTab,
@@ -49,8 +50,13 @@ const Probe = defineComponent({
   },
 })
 
+/** While `code` is set, page code arrives only when it resolves. */
+const slow = vi.hoisted(() => ({ code: undefined as Promise<void> | undefined }))
 vi.mock('./pages', () => ({
-  loadPage: async () => Probe,
+  loadPage: async () => {
+    await slow.code
+    return Probe
+  },
   testRoute: () => undefined,
 }))
 
@@ -194,6 +200,25 @@ describe('restart', () => {
     await navigateTo({ url: '/pages/login/index' })
     fake().platform.runtime.restart()
     expect(hostStats()).toEqual({ stack: 0, tabs: 0, hooks: 0, channelEntries: 0 })
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/login/register' })],
+    ['redirectTo', () => redirectTo({ url: '/pages/login/register' })],
+    ['reLaunch', () => reLaunch({ url: '/pages/login/register' })],
+    ['switchTab', () => switchTab({ url: '/pages/works/index' })],
+  ])('should not open a page asked for by %s before the restart when its code comes after', async (_, go) => {
+    let arrive!: () => void
+    slow.code = new Promise(resolve => (arrive = resolve))
+    const asked = go()
+    fake().platform.runtime.restart()
+    slow.code = undefined
+    await reLaunch({ url: '/pages/login/index' })
+    arrive()
+    await asked
+    await flushPromises()
+    expect(paths()).toEqual(['pages/login/index'])
+    expect(hostStats()).toMatchObject({ stack: 1, tabs: 0 })
   })
 })
 

@@ -29,6 +29,11 @@ const stack = shallowReactive<PageInstance[]>([])
 /** Tab pages are built on first visit and live until a relaunch, on the stack or not. */
 const tabs = shallowReactive(new Map<string, PageInstance>())
 let nextId = 1
+/**
+ * Counts the host's resets (a restart, the host stopped). A page whose code arrives after a reset
+ * was asked for by the ended run: it is not opened over what the new run shows.
+ */
+let runNumber = 0
 
 function call(page: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
   const out: unknown[] = []
@@ -71,8 +76,14 @@ export function prefetchPage(url: string): void {
   loadPage(path).catch(() => {})
 }
 
-async function createInstance(route: RouteConfig, query: PageQueryParams, channel = new EventChannel()): Promise<PageInstance> {
+/** A new page of `route`, or undefined when the host was reset while its code was on its way. */
+async function createInstance(route: RouteConfig, query: PageQueryParams, channel = new EventChannel()): Promise<PageInstance | undefined> {
+  const asked = runNumber
   const component = markRaw(await loadPage(route.path))
+  if (asked !== runNumber) {
+    channel.dispose()
+    return undefined
+  }
   let mounted!: () => void
   const isMounted = new Promise<void>(r => (mounted = r))
   const page: PageInstance = {
@@ -136,7 +147,9 @@ export interface NavigateToOptions {
 export async function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   const { route, query } = resolveRoute('navigateTo', options.url)
   if (route.tab) throw new Error(`navigateTo:fail can not navigateTo a tabbar page "${route.path}"`)
-  const page = await createInstance(route, query, new EventChannel(options.events))
+  const channel = new EventChannel(options.events)
+  const page = await createInstance(route, query, channel)
+  if (!page) return { eventChannel: channel }
   const below = currentPage()
   if (below) call(below, 'hide')
   stack.push(page)
@@ -162,6 +175,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
   const { route, query } = resolveRoute('redirectTo', options.url)
   if (route.tab) throw new Error(`redirectTo:fail can not redirectTo a tabbar page "${route.path}"`)
   const page = await createInstance(route, query)
+  if (!page) return
   const old = stack.pop()
   if (old) {
     if (old.route.tab) call(old, 'hide')
@@ -175,6 +189,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
 export async function reLaunch(options: { url: string }): Promise<void> {
   const { route, query } = resolveRoute('reLaunch', options.url)
   const page = await createInstance(route, query)
+  if (!page) return
   closeAll()
   stack.push(page)
   if (route.tab) tabs.set(route.path, page)
@@ -187,6 +202,7 @@ export async function switchTab(options: { url: string }): Promise<void> {
   if (!route.tab) throw new Error(`switchTab:fail "${route.path}" is not a tab page`)
   const existing = tabs.get(route.path)
   const page = existing ?? await createInstance(route, {})
+  if (!page) return
   const top = currentPage()
   if (top === page) return
   while (stack.length) {
@@ -275,6 +291,7 @@ export function livePages(): PageInstance[] {
 
 /** Drops every page without running hooks: a fresh host for tests and restarts. */
 export function resetHost(): void {
+  runNumber++
   closeAll()
 }
 

@@ -96,9 +96,7 @@ async function fillStep1() {
   for (const [field, value] of Object.entries(STEP1)) type(`.field-step__item--${field} input, .field-step__item--${field} textarea`, value)
 }
 
-// These run the page on real timers; beside a full parallel run one of them now and then never sees
-// its dialog or step come (not yet understood), so a failed case gets two more tries.
-describe('knowledge-base form page', { retry: 2 }, () => {
+describe('knowledge-base form page', () => {
   it.each([
     ['a status 3 by id alone', { id: '1' }, { status: 3 }, '服务定位'],
     ['a status 6', { id: '1' }, { status: 6 }, '人设信息'],
