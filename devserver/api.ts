@@ -6,6 +6,8 @@ import type { User } from './db'
 export interface HandlerContext {
   /** The JSON or form body; `{}` when there is none or it is not an object. */
   body: Record<string, unknown>
+  /** The body as it was parsed, of any shape (an array, a number; null for none). */
+  sent: unknown
   /** The query string, for GET data and the `?x=` fields some POSTs carry. */
   query: Record<string, string>
   /** The last segment of a path registered as "a/b/:id". */

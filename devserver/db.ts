@@ -18,8 +18,9 @@ import { seedPublicLibrary, type StoredPublicCopy } from './seed-public-library'
 import { seedTimbres, type StoredTimbre } from './seed-timbres'
 import { seedKnowledgeBases, type StoredKnowledgeBase } from './seed-knowledge-bases'
 import { seedStartMaps } from './seed-start-maps'
+import { seedKnowledgeTasks } from './seed-knowledge-tasks'
 import { seedComputingRules, type StoredBalance, type StoredComputingRule } from './seed-tasks'
-import type { StoredTask, TaskPlan } from './tasks'
+import type { TaskPlan } from './tasks'
 import { SECOND_MOBILE, seedHistory, seedLibrary, seedShares, type HistoryEntry, type ShareEntry } from './seed-library'
 import { seedDemoBalance, seedUseRecords, type StoredUseRecord } from './seed-mine'
 import { seedWorks } from './seed-works'
@@ -164,8 +165,10 @@ export function createDb(at = Date.now()) {
     balances: { 1: seedDemoBalance() } as Record<number, StoredBalance>,
     /** Cost rules by `AbilityType`. */
     computingRules: seedComputingRules() as Record<number, StoredComputingRule>,
-    /** Asynchronous tasks of every user (`tasks.ts`). */
-    tasks: [] as StoredTask[],
+    /** Asynchronous tasks of every user (`tasks.ts`); the demo account's finished knowledge-text generation. */
+    tasks: seedKnowledgeTasks(at),
+    /** The last knowledge text saved per generation task id (`routes/knowledge-base.ts`). */
+    knowledgeSaves: {} as Record<number, string>,
     /** Plans for the next tasks of a create path, taken in turn; a task without one takes the default. */
     taskPlans: {} as Record<string, TaskPlan[]>,
     /** The four directors' generated records (`routes/director.ts`). */

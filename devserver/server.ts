@@ -144,7 +144,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (rule?.raw !== undefined) return c.body(rule.raw, status as ContentfulStatusCode)
     if (rule?.body !== undefined) return c.json(rule.body, status as ContentfulStatusCode)
 
-    const reply = await answer(c, path, isRecord(body) ? body : {})
+    const reply = await answer(c, path, body)
     if (rule?.dropReply) {
       c.env.incoming.socket.destroy()
       return c.body(null)
@@ -153,7 +153,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return c.json(reply, status as ContentfulStatusCode)
   })
 
-  async function answer(c: Context<Env>, path: string, body: Record<string, unknown>) {
+  async function answer(c: Context<Env>, path: string, sent: unknown) {
     // The gate comes first, as on the real service: a guarded path answers 403 even if unknown here.
     const user = db.userByToken(c.req.header('token')) ?? null
     if (!user && !isOpenPath(path)) return fail('登录已失效', '403')
@@ -165,7 +165,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const handler = handlers.get(c.req.method)
     if (!handler) return c.json(fail(`${path} 不接受 ${c.req.method}`, '405'), 405)
     const params: Record<string, string> = handlers === withId && !routes.has(path) ? { id: safeDecode(path.slice(last + 1)) } : {}
-    return handler({ body, query: c.req.query(), params, user, c })
+    return handler({ body: isRecord(sent) ? sent : {}, sent, query: c.req.query(), params, user, c })
   }
 
   app.post('/__control/reset', (c) => {

@@ -61,6 +61,6 @@ describe('asynchronous tasks', () => {
     expect(db().balances[1].allowance[2]).toBe(5)
     db().balances[1] = { computingPower: 4, allowance: {} }
     expect(await post(CREATE, { words: '题' })).toMatchObject({ code: '500', msg: '算力不足，请充值后再试' })
-    expect(db().tasks).toEqual([])
+    expect(db().tasks.filter(t => t.path === CREATE)).toEqual([])
   })
 })

@@ -64,7 +64,7 @@ describe('director create endpoints', () => {
     const before = structuredClone(db().balances[1])
     expect(await post(path, { ...style, classCode })).toMatchObject({ code: '500', result: false, msg: '文案类型不正确' })
     expect(db().balances[1]).toEqual(before)
-    expect(db().tasks).toEqual([])
+    expect(db().tasks.filter(t => t.path === path)).toEqual([])
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('director create endpoints', () => {
   ])('should take %s with %s from the deep imitation too', async (path, classCode) => {
     const created = await post(path, { ...style, classCode, content: '题目', imitationFlg: 1 })
     expect(created.result).toBe(true)
-    expect(JSON.parse(db().tasks[0].input)).toMatchObject({ imitationFlg: 1 })
+    expect(JSON.parse(db().tasks.find(t => t.path === path)!.input)).toMatchObject({ imitationFlg: 1 })
   })
 
   it('should refuse a request naming an illegal word without a record', async () => {

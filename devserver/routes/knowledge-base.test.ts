@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { readKnowledgeInput } from '../../src/api/knowledge-base'
 import { PRODUCTS } from '../../src/config'
+import { KNOWLEDGE_FORM, KNOWLEDGE_TASK_ID } from '../seed-knowledge-tasks'
 import { useTestService } from '../testing'
 
 const service = useTestService()
@@ -114,5 +115,64 @@ describe('knowledge-base save', () => {
     const before = JSON.stringify(service.server.db.knowledgeBases)
     expect(await post('server/knowledgeBase/addOrUpdateKnowledgeBase', body)).toMatchObject({ result: false, code: '500', msg })
     expect(JSON.stringify(service.server.db.knowledgeBases)).toBe(before)
+  })
+})
+
+describe('knowledge-text generation and save', () => {
+  const CREATE = 'server/knowledgeBase/createKnowledgeBase'
+  const SAVE = 'server/knowledgeBase/saveKnowledge'
+  const poll = (id: unknown) => post(`server/asynTask/getAsynTaskById?id=${id}`, {})
+  const raw = (body: string) => fetch(`${service.server.origin}/orvo-api/${CREATE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'token': service.token },
+    body,
+  }).then(r => r.json())
+
+  it('should run a generation as a charged type-10 task whose text names the fields sent', async () => {
+    const before = service.server.db.balances[1].computingPower
+    const created = await post(CREATE, { title: '少儿编程', customer: '小学家长', level: 3 })
+    expect(created).toMatchObject({ result: true, data: { id: expect.any(Number) } })
+    expect(service.server.db.balances[1].computingPower).toBe(before - 10)
+    expect((await poll(created.data.id)).data.executeStatus).toBe(0)
+    await service.advance(8000)
+    const { data } = await poll(created.data.id)
+    expect(data.executeStatus).toBe(2)
+    expect(data.content).toContain('IP知识库名称：少儿编程')
+    expect(data.content).toContain('目标客户：小学家长')
+    expect(data.content.split('\n').length).toBeGreaterThan(4)
+    expect(await post(SAVE, { id: created.data.id, content: '我的版本' })).toMatchObject({ result: true, msg: '保存成功' })
+  })
+
+  it.each([
+    ['an array', '[1,2]'],
+    ['a number', '5'],
+    ['nothing', ''],
+  ])('should refuse %s as the request with "缺少知识库生成信息" and no task', async (_, body) => {
+    expect(await raw(body)).toMatchObject({ code: '500', result: false, msg: '缺少知识库生成信息' })
+    expect(service.server.db.tasks.filter(t => t.path === CREATE)).toHaveLength(1)
+  })
+
+  it('should keep the seeded generation finished and keep the last text saved per task', async () => {
+    const { data } = await poll(KNOWLEDGE_TASK_ID)
+    expect(data).toMatchObject({ executeStatus: 2, input: JSON.stringify(KNOWLEDGE_FORM) })
+    expect(data.content).toContain('产品：中考冲刺班')
+    expect(await post(SAVE, { id: KNOWLEDGE_TASK_ID, content: '初版' })).toMatchObject({ result: true, msg: '保存成功' })
+    expect(await post(SAVE, { id: String(KNOWLEDGE_TASK_ID), content: '改版<b>' })).toMatchObject({ result: true })
+    const state = await (await fetch(`${service.server.origin}/__control/state`)).json() as { db: { knowledgeSaves: Record<string, string> } }
+    expect(state.db.knowledgeSaves).toEqual({ [KNOWLEDGE_TASK_ID]: '改版<b>' })
+  })
+
+  it('should refuse a save of a task that is not a finished own generation, a blank text and illegal words', async () => {
+    const running = (await post(CREATE, { title: '新的' })).data.id
+    const other = (await post('server/__test/task/create', { words: '题' })).data.id
+    await service.advance(1000)
+    service.server.db.tasks.push({ ...service.server.db.tasks[0], id: 9501, userId: 2 })
+    for (const id of [running, other, 9501, 404, undefined]) {
+      expect(await post(SAVE, { id, content: '内容' })).toMatchObject({ code: '500', result: false, msg: '任务不存在' })
+    }
+    expect(await post(SAVE, { id: KNOWLEDGE_TASK_ID, content: ' \n ' })).toMatchObject({ result: false, msg: '请输入知识库内容' })
+    expect(await post(SAVE, { id: KNOWLEDGE_TASK_ID })).toMatchObject({ result: false, msg: '请输入知识库内容' })
+    expect(await post(SAVE, { id: KNOWLEDGE_TASK_ID, content: '保过，百分百' })).toMatchObject({ result: false, msg: '内容存在非法词：保过、百分百' })
+    expect(service.server.db.knowledgeSaves).toEqual({})
   })
 })

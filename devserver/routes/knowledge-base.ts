@@ -1,3 +1,4 @@
+import { AbilityType } from '../../src/api/ability-type'
 import type { CharacterInfo, KnowledgeBase, KnowledgeProgress } from '../../src/api/knowledge-base'
 import { BASE_FIELDS, PRODUCT_FIELDS, SERVER_FIELDS } from '../../src/api/knowledge-fields'
 import { fail, ok, type Api } from '../api'
@@ -5,7 +6,7 @@ import { now } from '../clock'
 import type { Db } from '../db'
 import { absolute, pageOf, textFilter } from '../lists'
 import type { StoredKnowledgeBase } from '../seed-knowledge-bases'
-import { illegalWordsIn, timeText } from '../tasks'
+import { createTask, findTask, illegalWordsIn, statusAt, timeText } from '../tasks'
 
 function forReply({ userId: _userId, characterInfoList: _list, ...base }: StoredKnowledgeBase, origin: string): KnowledgeBase {
   return { ...base, picUrl: absolute(origin, base.picUrl) }
@@ -54,6 +55,27 @@ export function knowledgeText(body: Record<string, unknown>, personas: readonly 
   return lines.join('\n')
 }
 
+export const KNOWLEDGE_CREATE_URL = 'server/knowledgeBase/createKnowledgeBase'
+const KNOWLEDGE_SAVE_URL = 'server/knowledgeBase/saveKnowledge'
+
+/** A generated knowledge text: a few paragraphs that name the request's text fields as they came. */
+export function generatedKnowledge(form: Record<string, unknown>): string {
+  const named = Object.entries(form)
+    .filter(([, value]) => typeof value === 'string' && value.trim() !== '')
+    .map(([field, value]) => `${LABELS[field] ?? field}：${String(value).trim()}`)
+  const facts = named.length ? named.join('；') : '（未填写）'
+  return [
+    '一、IP定位',
+    `根据您提供的信息：${facts}。建议以“懂孩子、更懂升学”的本地教育顾问形象出镜，持续输出专业、可信的内容。`,
+    '二、目标客户画像',
+    '核心客户是关注孩子学习与升学的家长：他们焦虑成绩起伏，希望获得清晰的学习路径和可信赖的老师。',
+    '三、内容方向',
+    '1、学习方法与提分经验；2、升学政策解读；3、学员真实成长故事；4、课堂与校区日常。',
+    '四、表达风格',
+    '语言亲切、专业，先讲家长关心的问题，再给出可执行的方法，结尾引导关注与咨询。',
+  ].join('\n')
+}
+
 /** The personas a save sends: null or absent for none, else the JSON text of an array of objects. */
 function readPersonas(value: unknown): CharacterInfo[] | undefined {
   if (value === null || value === undefined || value === '') return []
@@ -72,6 +94,30 @@ function readPersonas(value: unknown): CharacterInfo[] | undefined {
 
 export function register(api: Api, db: Db): void {
   const own = (id: unknown, userId: number) => db.knowledgeBases.find(k => String(k.id) === String(id ?? '') && k.userId === userId)
+
+  // any object is a generation request; its text fields come back named in the knowledge text
+  api.post(KNOWLEDGE_CREATE_URL, ({ body, sent, user }) => {
+    if (sent === null || typeof sent !== 'object' || Array.isArray(sent)) return fail('缺少知识库生成信息')
+    const form = body
+    return createTask(db, user!, {
+      path: KNOWLEDGE_CREATE_URL,
+      type: AbilityType.KNOWLEDGE_BASE,
+      input: form,
+      produce: () => ({ title: 'IP知识库', content: generatedKnowledge(form) }),
+    })
+  })
+
+  // the user's own version of a finished generation; the last one per task is kept
+  api.post(KNOWLEDGE_SAVE_URL, ({ body, user }) => {
+    const task = findTask(db, user!, body.id)
+    if (!task || task.path !== KNOWLEDGE_CREATE_URL || statusAt(task, now(db)) !== 2) return fail('任务不存在')
+    const content = typeof body.content === 'string' ? body.content : ''
+    if (!content.trim()) return fail('请输入知识库内容')
+    const words = illegalWordsIn(db, content)
+    if (words.length) return fail(`内容存在非法词：${words.join('、')}`)
+    db.knowledgeSaves[task.id] = content
+    return ok(null, '保存成功')
+  })
 
   // the user's bases whose title holds `content`: pinned first, then newest first
   api.post('server/knowledgeBase/page', ({ body, user, c }) => {

@@ -31,7 +31,7 @@ describe('sensitive-word review stand-in', () => {
 
   it.each(['', undefined, 5])('should refuse an empty copy (%j) without a charge', async (content) => {
     expect(await review(content)).toMatchObject({ result: false, msg: '审核内容不能为空' })
-    expect(service.server.db.tasks).toEqual([])
+    expect(service.server.db.tasks.filter(t => t.path === CREATE)).toEqual([])
   })
 
   it('should answer 414 for an address past 8 KB', async () => {

@@ -30,7 +30,7 @@ describe('copy extraction stand-in', () => {
     ['words', '看看这个视频'],
   ])('should refuse a text of %s without a task', async (_, url) => {
     expect(await extract(url)).toMatchObject({ result: false, msg: '未识别到视频链接' })
-    expect(service.server.db.tasks).toEqual([])
+    expect(service.server.db.tasks.filter(t => t.path === CREATE)).toEqual([])
   })
 
   it.each([

@@ -1,6 +1,8 @@
 /** Knowledge bases: the user's descriptions of their business that the tool forms start from. */
 import { HOST_URL } from '@/config'
 import { request } from '@/utils/request'
+import { AbilityType } from './ability-type'
+import type { AsynTask } from './asyn-task'
 import { BASE_FIELDS, type BaseForm, PRODUCT_FIELDS, type ProductForm, SERVER_FIELDS, type ServerForm } from './knowledge-fields'
 import type { PageQuery, PageReply, ReplyEnvelope } from './types'
 
@@ -207,4 +209,32 @@ export function topUp(body: { id: string | number, topFlg: 0 | 1 }): Promise<Rep
 /** Deletes one of the user's bases; the reply's `msg` is for the user. */
 export function deleteKnowledge(id: string | number): Promise<ReplyEnvelope | undefined> {
   return request({ url: `server/knowledgeBase/deleteKnowledge?id=${encodeURIComponent(String(id))}`, method: 'POST' })
+}
+
+export const KNOWLEDGE_CREATE_URL = 'server/knowledgeBase/createKnowledgeBase'
+export const KNOWLEDGE_SAVE_URL = 'server/knowledgeBase/saveKnowledge'
+
+/** The create request of a knowledge-text generation: passed on as it was stored, never read. */
+export type KnowledgeCreateForm = Record<string, unknown>
+
+/** A finished generation as the result page keeps it: the task record and its id once more as `taskId`. */
+export interface KnowledgeResult extends Partial<AsynTask> {
+  /** The generated knowledge text. */
+  content: string
+  /** The task the save names; the record's `id`. */
+  taskId?: string | number
+}
+
+/** The task view's profile of a knowledge-text generation from `form` (polled, the runner's own failure texts). */
+export function knowledgeProfile(form: KnowledgeCreateForm) {
+  return {
+    source: { url: KNOWLEDGE_CREATE_URL, method: 'POST' as const, data: form },
+    computingType: AbilityType.KNOWLEDGE_BASE,
+    expectedDuration: 45,
+  }
+}
+
+/** Saves the user's version of a generated knowledge text under its task; the reply's `msg` is for the user. */
+export function saveKnowledge(body: { content: string, id: string | number }): Promise<ReplyEnvelope | undefined> {
+  return request({ url: KNOWLEDGE_SAVE_URL, method: 'POST', data: body })
 }

@@ -176,14 +176,19 @@ export function generateUUID(_seed?: number): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-/** Copies text to the clipboard and says so; a refusal shows "复制失败" unless `failToast` is false. */
-export async function setClipboardData(text: string, { failToast = true }: { failToast?: boolean } = {}): Promise<void> {
+/**
+ * Copies text to the clipboard and says "复制成功" unless `toast` is false; a refusal shows
+ * "复制失败" unless `failToast` is false. Resolves whether the text was copied.
+ */
+export async function setClipboardData(text: string, { toast = true, failToast = true }: { toast?: boolean, failToast?: boolean } = {}): Promise<boolean> {
   try {
     await platform.clipboard.setText(String(text ?? ''))
-    info('复制成功')
+    if (toast) info('复制成功')
+    return true
   }
   catch (e) {
     warn('setClipboardData failed', e)
     if (failToast) info('复制失败')
+    return false
   }
 }
