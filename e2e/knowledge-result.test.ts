@@ -24,7 +24,7 @@ const storedEntry = (page: Page) => page.evaluate(() => JSON.parse(localStorage.
 function seededEntry(form: Record<string, unknown> = KNOWLEDGE_FORM) {
   const task = app.server.db.tasks.find(t => t.id === KNOWLEDGE_TASK_ID)!
   const record = taskView(app.server.db, task)
-  return { form, result: { ...record, taskId: record.id } }
+  return { form, result: { ...record, content: record.content ?? '', taskId: record.id } }
 }
 
 /** Opens the page by its address, signed in, with `knowledge` stored (nothing when null). */
@@ -35,9 +35,6 @@ async function openResult(entry: unknown = seededEntry()) {
   await expect.poll(() => activeRoute(phone.page), { timeout: 10_000 }).toBe(RESULT)
   return phone
 }
-
-/** Past the request function's sharing of an identical call. */
-const pastSharing = (page: Page) => page.waitForTimeout(700)
 
 describe('knowledge-base generation result', () => {
   it('should save the edited text, copy it and lead to the starting map or home', async () => {

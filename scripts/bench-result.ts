@@ -12,7 +12,7 @@
  */
 import type { Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { longCopy, median, show, startBench } from './bench-support'
+import { longCopy, median, p95, show, startBench, timeKeystrokes } from './bench-support'
 
 const RUNS = 9
 const KEYS = 60
@@ -36,22 +36,6 @@ const MARKED = (count: number) => `(() => {
   const marks = page.querySelectorAll('.zq-hl-text__layer span').length
   return area && area.value.length === 5000 && marks >= ${count} ? performance.now() : false
 })()`
-// Each keystroke: from its keydown to the first frame after its input event was handled.
-const WATCH_KEYS = `(() => {
-  const area = document.querySelector('${RESULT} textarea')
-  window.__keyTimes = []
-  let down = 0
-  area.addEventListener('keydown', () => { down = performance.now() }, true)
-  area.addEventListener('input', () => {
-    const at = down
-    requestAnimationFrame(() => requestAnimationFrame(() => window.__keyTimes.push(performance.now() - at)))
-  })
-  area.focus()
-  area.setSelectionRange(2500, 2500)
-})()`
-
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1]
-
 const { server, browser, close } = await startBench()
 const { content, words } = longCopy(WORDS)
 const description = JSON.stringify({ sensitiveWords: words, illegalWords: ['无'], prohibitedWords: ['无'] })
@@ -92,10 +76,7 @@ try {
     const page = await context.newPage()
     opened.push(await open(page))
     if (i === RUNS - 1) {
-      await page.evaluate(WATCH_KEYS)
-      for (let k = 0; k < KEYS; k++) await page.keyboard.press(k % 2 ? 'Backspace' : 'a')
-      await page.waitForFunction(`window.__keyTimes.length >= ${KEYS}`)
-      keys = await page.evaluate('window.__keyTimes') as number[]
+      keys = await timeKeystrokes(page, `${RESULT} textarea`, 2500, KEYS)
     }
     await context.close()
   }

@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { startDevServer, type DevServer } from '../devserver/server'
 import { launchChromium } from '../e2e/support/browser'
@@ -54,4 +54,32 @@ export function longCopy(count: number): { content: string, words: string[] } {
   const filler = '开学季家长最关心的是孩子的学习节奏和作息安排。'
   while (content.length < 5000) content += filler
   return { content: content.slice(0, 5000), words }
+}
+
+/** The 95th percentile (nearest rank). */
+export const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1]
+
+/**
+ * Types `keys` characters into the text area `selector` (a letter, then Backspace, in turn) with
+ * the caret at `caret`, and gives each keystroke's time from its keydown to the first frame after
+ * its input event was handled.
+ */
+export async function timeKeystrokes(page: Page, selector: string, caret: number, keys: number): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const area = document.querySelector('${selector}')
+    const watch = new AbortController()
+    window.__keyTimes = []
+    window.__keyWatch = watch
+    let down = 0
+    area.addEventListener('keydown', () => { down = performance.now() }, { capture: true, signal: watch.signal })
+    area.addEventListener('input', () => {
+      const at = down
+      requestAnimationFrame(() => requestAnimationFrame(() => window.__keyTimes.push(performance.now() - at)))
+    }, { signal: watch.signal })
+    area.focus()
+    area.setSelectionRange(${caret}, ${caret})
+  })()`)
+  for (let k = 0; k < keys; k++) await page.keyboard.press(k % 2 ? 'Backspace' : 'a')
+  await page.waitForFunction(`window.__keyTimes.length >= ${keys}`)
+  return await page.evaluate('window.__keyWatch.abort(), window.__keyTimes') as number[]
 }

@@ -63,21 +63,45 @@ function liftBy(el: HTMLElement, distance: number) {
  * when the keyboard comes up and while the user types. The browser brings a focused field into
  * view by itself, but only until the caret touches the keyboard. The keyboard is known by the
  * visible height shrinking; without a visual viewport (older browsers) this does nothing.
+ *
+ * `keep` measures at once; `keepSoon` (for edits) measures once after the next frame is painted,
+ * however many edits came meanwhile, so that the measuring, which lays out the text up to the
+ * caret and so grows with a long text, never holds up the frame that shows the keystroke.
  */
 export function useCaretSpacing(target: () => HTMLTextAreaElement | undefined, spacing: number) {
   const view = typeof window === 'undefined' ? undefined : window.visualViewport
   let fullHeight = view?.height ?? 0
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
 
   function keep() {
     const el = target()
     if (!view || !el || document.activeElement !== el) return
     fullHeight = Math.max(fullHeight, view.height)
     if (view.height > fullHeight * KEYBOARD_SHARE) return
-    const over = caretBottom(el) - (view.offsetTop + view.height - spacing)
+    const limit = view.offsetTop + view.height - spacing
+    // the caret is never below the area's own bottom: an area that ends above the line needs no measuring
+    if (el.getBoundingClientRect().bottom <= limit) return
+    const over = caretBottom(el) - limit
     if (over > 0) liftBy(el, over)
   }
 
+  function keepSoon() {
+    if (!view || frame || timer !== undefined) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      timer = setTimeout(() => {
+        timer = undefined
+        keep()
+      })
+    })
+  }
+
   onMounted(() => view?.addEventListener('resize', keep))
-  onBeforeUnmount(() => view?.removeEventListener('resize', keep))
-  return { keep }
+  onBeforeUnmount(() => {
+    view?.removeEventListener('resize', keep)
+    if (frame) cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  })
+  return { keep, keepSoon }
 }
