@@ -2,7 +2,9 @@
  * `orderInfo`: the purchase a package page hands to the payment pages, kept in storage as a JSON
  * text until the next purchase overwrites it.
  */
+import { navigateTo } from '@/host'
 import { platform } from '@/platform'
+import { warn } from '@/utils/log'
 
 export const ORDER_INFO_KEY = 'orderInfo'
 
@@ -18,6 +20,12 @@ export interface OrderInfo {
 
 export function writeOrderInfo(info: OrderInfo): void {
   platform.storage.set(ORDER_INFO_KEY, JSON.stringify(info))
+}
+
+/** Keeps the purchase for the payment pages and opens the first of them. */
+export function payFor(info: OrderInfo): void {
+  writeOrderInfo(info)
+  navigateTo({ url: '/pages/myCenter/payment' }).catch(e => warn('payment navigation failed', e))
 }
 
 const isAmount = (v: unknown) => typeof v === 'number' || typeof v === 'string'
