@@ -11,7 +11,7 @@ import {
   type DirectorRequest,
   type DirectorTaskSource,
 } from '@/api/director'
-import { getDetail, readKnowledgeInput, type CharacterInfo, type KnowledgeBase } from '@/api/knowledge-base'
+import type { KnowledgeBase } from '@/api/knowledge-base'
 import type { ConfirmModalExpose } from '@/components/confirm-modal/types'
 import type { LayoutExpose } from '@/components/layout/types'
 import { buildUrl, navigateTo, onLoad, type PageQueryParams } from '@/host'
@@ -19,26 +19,16 @@ import { platform } from '@/platform'
 import { cutToLimit } from '@/platform/ui/text-limit'
 import type { KnowledgeSelectExpose } from '@/pages/tools/components/knowledge-select/types'
 import type { LabelTagChange } from '@/pages/tools/components/label-tag/types'
-import type { ProductPicked, ProductValue } from '@/pages/tools/components/product/types'
 import type { TaskViewExpose } from '@/pages/tools/components/task/types'
-import { getRandom } from '@/utils/core'
 import { warn } from '@/utils/log'
 import { info } from '@/utils/toast'
-import { kindPicture, WORDS_LIMIT, type ProductChoice } from './directors'
+import { kindPicture, WORDS_LIMIT } from './directors'
+import { fillFromKnowledge, firstFailure } from './field-rules'
 import type { DirectorContext, DirectorPageConfig, KindTile } from './types'
 
 /** A plain copy of JSON data, so that the receiver's edits never reach the sender. */
 function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
-}
-
-/** The persona text of one entry drawn with equal chance; undefined when no entry has text. */
-export function drawPersona(list: unknown): string | undefined {
-  const texts = (Array.isArray(list) ? list as CharacterInfo[] : [])
-    .map(entry => entry && typeof entry === 'object' ? entry.content : undefined)
-    .filter((content): content is string => typeof content === 'string' && content.length > 0)
-  // getRandom(n) draws from 0 to n, both included
-  return texts.length ? texts[getRandom(texts.length - 1)] : undefined
 }
 
 /**
@@ -114,31 +104,8 @@ export function useDirector<C extends DirectorCode, X extends object>(config: Di
     clickTypeItem.value = undefined
   }
 
-  async function knowledgeChange(base: KnowledgeBase) {
-    const { knowledge } = config
-    if (!knowledge.detail) {
-      const input = readKnowledgeInput(base.input)
-      if (input) knowledge.fill(form, input, undefined)
-      return
-    }
-    platform.feedback.showLoading({ mask: true })
-    try {
-      const reply = await getDetail(base.id)
-      if (!reply) return
-      if (reply.result !== true || !reply.data) {
-        info(reply.msg)
-        return
-      }
-      // the fields come from the list record the user tapped, the persona entries from the detail
-      const input = readKnowledgeInput(base.input)
-      if (input) knowledge.fill(form, input, knowledge.persona ? drawPersona(reply.data.characterInfoList) : undefined)
-    }
-    catch {
-      // the request function has shown its error toast; the form keeps what it holds
-    }
-    finally {
-      platform.feedback.hideLoading()
-    }
+  function knowledgeChange(base: KnowledgeBase) {
+    return fillFromKnowledge(config.knowledge, form, base)
   }
 
   function toggleRequire() {
@@ -164,13 +131,10 @@ export function useDirector<C extends DirectorCode, X extends object>(config: Di
   }
 
   function submit() {
-    const ctx = context()
-    for (const check of config.checks) {
-      const text = check(ctx)
-      if (text) {
-        info(text)
-        return
-      }
+    const text = firstFailure(config.checks, context())
+    if (text) {
+      info(text)
+      return
     }
     taskRef.value?.start()
   }
@@ -240,23 +204,4 @@ export function useDirector<C extends DirectorCode, X extends object>(config: Di
     submit,
     taskCallback,
   })
-}
-
-/**
- * The product block's events on a form with `product` and `productDescription`: a choice also
- * remembers its value for the product check; `ready` (the picker adopted what a knowledge base
- * set) leaves that value as it was.
- */
-export function productEvents(form: { product: string, productDescription: string }, extra: ProductChoice) {
-  return {
-    productChange(picked: ProductPicked, value: ProductValue) {
-      form.product = picked.name
-      form.productDescription = picked.description
-      extra.selectedProductValue = value
-    },
-    productReady(_value: ProductValue, description: string, name: string) {
-      form.product = name
-      form.productDescription = description
-    },
-  }
 }
