@@ -56,9 +56,11 @@ describe('copy imitation page', () => {
     expect(await popup(page).locator('.zq-loading-popup__expected').textContent()).toContain('1分20秒')
     await shot(page, 'imitation-judging')
     await expect.poll(() => activeRoute(page), { timeout: 8000 }).toBe(DEEP)
-    const sent = JSON.parse(await page$(page, DEEP).locator('[data-message="deepCopywritingParams"] .zq-placeholder__payload').textContent() ?? '{}')
-    expect(sent).toMatchObject({ words: '解读今年的中考新政策', code: 'C00006' })
-    expect(Object.keys(JSON.parse(sent.description))).toEqual(['policy'])
+    // the deep page shows the sample, the judged kind and the policy the description named
+    const deep = page$(page, DEEP)
+    expect(await deep.locator('.deep__words-text').textContent()).toBe('解读今年的中考新政策')
+    expect(await deep.locator('.deep__kind').getAttribute('data-code')).toBe('C00006')
+    await expect.poll(() => deep.locator('.form-flow__topic textarea').inputValue()).not.toBe('')
 
     await page.goBack()
     await expect.poll(() => activeRoute(page)).toBe(PAGE)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
-import { currentPage, navigateTo, pressBack } from '@/host'
+import { currentPage, EventChannel, navigateTo, pressBack } from '@/host'
 import { mountHost, until } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
@@ -22,6 +22,7 @@ let requestsOf: ReturnType<typeof serveFake>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.spyOn(EventChannel.prototype, 'emit')
   setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   routes = {
@@ -50,10 +51,8 @@ const popupOpen = () => {
   return !!box && box.closest<HTMLElement>('.zq-popup')!.style.display !== 'none'
 }
 const unlawfulText = () => [...document.body.querySelectorAll<HTMLElement>('.zq-dialog')].find(d => d.textContent?.includes('非法词汇') && d.closest<HTMLElement>('.van-popup')?.style.display !== 'none')?.textContent ?? ''
-const message = (name: string) => {
-  const text = document.body.querySelector(`[data-message="${name}"] .zq-placeholder__payload`)?.textContent
-  return text ? JSON.parse(text) : undefined
-}
+/** The last message of that name the page sent on an opened page's channel. */
+const message = (name: string) => vi.mocked(EventChannel.prototype.emit).mock.calls.filter(([sent]) => sent === name).at(-1)?.[1]
 
 async function open() {
   requestsOf = serveFake(routes)
