@@ -8,10 +8,9 @@ import type { ResultPayload } from '@/api/library'
 import { buildUrl, navigateTo } from '@/host'
 import type { KnowledgeSelectExpose } from '@/pages/tools/components/knowledge-select/types'
 import type { TaskViewExpose } from '@/pages/tools/components/task/types'
-import { fillFromKnowledge, firstFailure, type OwnFields } from '@/pages/tools/deep-copywriting/components/field-rules'
+import { fillFromKnowledge, checksPass, type OwnFields } from '@/pages/tools/deep-copywriting/components/field-rules'
 import type { DirectorCheck, DirectorContext, KnowledgeFill } from '@/pages/tools/deep-copywriting/components/types'
 import { warn } from '@/utils/log'
-import { info } from '@/utils/toast'
 import { emptyRequireForm, type RequireForm } from './form-require/types'
 
 /** The page's last touch on a create request's body (the deep page adds `imitationFlg` 1). */
@@ -127,12 +126,7 @@ export function useDeepForm<C extends DirectorCode, X extends object>(props: Dee
   }
 
   function submit() {
-    const text = firstFailure(config.checks, context())
-    if (text) {
-      info(text)
-      return
-    }
-    taskRef.value?.start()
+    if (checksPass(config.checks, context())) taskRef.value?.start()
   }
 
   async function taskCallback(task: AsynTask) {

@@ -29,13 +29,16 @@ export function required<C extends DirectorCode, X extends object>(field: keyof 
   }
 }
 
-/** The first failing check's text, or undefined when all pass. */
-export function firstFailure<C extends DirectorCode, X extends object>(checks: readonly DirectorCheck<C, X>[], ctx: Parameters<DirectorCheck<C, X>>[0]): string | undefined {
+/** Runs the checks in order: the first failure shows its text and stops (false); true when all pass. */
+export function checksPass<C extends DirectorCode, X extends object>(checks: readonly DirectorCheck<C, X>[], ctx: Parameters<DirectorCheck<C, X>>[0]): boolean {
   for (const check of checks) {
     const text = check(ctx)
-    if (text) return text
+    if (text) {
+      info(text)
+      return false
+    }
   }
-  return undefined
+  return true
 }
 
 /** A JSON text's object, or undefined when it is not one. */

@@ -21,9 +21,8 @@ import type { KnowledgeSelectExpose } from '@/pages/tools/components/knowledge-s
 import type { LabelTagChange } from '@/pages/tools/components/label-tag/types'
 import type { TaskViewExpose } from '@/pages/tools/components/task/types'
 import { warn } from '@/utils/log'
-import { info } from '@/utils/toast'
 import { kindPicture, WORDS_LIMIT } from './directors'
-import { fillFromKnowledge, firstFailure } from './field-rules'
+import { fillFromKnowledge, checksPass } from './field-rules'
 import type { DirectorContext, DirectorPageConfig, KindTile } from './types'
 
 /** A plain copy of JSON data, so that the receiver's edits never reach the sender. */
@@ -131,12 +130,7 @@ export function useDirector<C extends DirectorCode, X extends object>(config: Di
   }
 
   function submit() {
-    const text = firstFailure(config.checks, context())
-    if (text) {
-      info(text)
-      return
-    }
-    taskRef.value?.start()
+    if (checksPass(config.checks, context())) taskRef.value?.start()
   }
 
   async function taskCallback(task: AsynTask) {
