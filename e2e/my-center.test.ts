@@ -131,7 +131,7 @@ describe('ledgers', () => {
     const before = (await app.control.calls('server/useRecord/pageForApp')).length
     expect(before).toBe(1)
 
-    await ledger.locator('.use-record__tab', { hasText: '消耗' }).click()
+    await ledger.locator('.use-record__tabs .tab-row__tab', { hasText: '消耗' }).click()
     await expect.poll(() => bodies('server/useRecord/pageForApp').then(b => b.at(-1))).toEqual({ pageNum: 1, pageSize: 15, detailType: 1, type: 1 })
     const scroller = ledger.locator('.zq-list')
     for (const pageNum of [2, 3]) {

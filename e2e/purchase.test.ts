@@ -95,7 +95,7 @@ describe('paying for member plans', () => {
     expect(await orders.locator('.order-card__name').allTextContents()).toEqual(['权益套餐：视频套餐', '会员时限：月度会员'])
     expect(await orders.locator('.order-card__detail').first().textContent()).toBe('数字人视频*600 数字人形象*1 音色克隆*1 ')
     await shot(page, 'orders')
-    await orders.locator('.order__tab', { hasText: '会员' }).click()
+    await orders.locator('.order__tabs .tab-row__tab', { hasText: '会员' }).click()
     await expect.poll(async () => (await app.control.calls('server/order/pageForApp')).map(c => (c.body as { packageType: unknown }).packageType)).toEqual(['', 1])
     await expect.poll(() => orders.locator('.order-card').count()).toBe(1)
 

@@ -43,7 +43,7 @@ const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>
 const texts = (selector: string) => $$(selector).map(e => e.textContent?.trim())
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const listBodies = () => requestsOf('server/useRecord/pageForApp').map(r => r.data)
-const tab = (label: string) => $$('.use-record__tab').find(t => t.textContent?.trim() === label)!
+const tab = (label: string) => $$('.use-record__tabs .tab-row__tab').find(t => t.textContent?.trim() === label)!
 
 async function openLedger(path: 'pages/myCenter/computing-record' | 'pages/myCenter/member-setMeal') {
   route = path
@@ -74,7 +74,7 @@ describe('computing-power ledger', () => {
       ['0', false],
       ['待定', false],
     ])
-    expect(tab('全部').classList).toContain('use-record__tab--active')
+    expect(tab('全部').classList).toContain('tab-row__tab--active')
   })
 
   it('should send the selected tab from page 1, and reload page 1 on a tap of the tab already selected', async () => {

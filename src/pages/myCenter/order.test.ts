@@ -55,7 +55,7 @@ describe('orders page', () => {
     expect(texts('.order-card__time')).toEqual(['2026-12-26 10:05:09', '2026-12-26 10:05:09'])
     expect(bodies()).toEqual([{ pageNum: 1, pageSize: 15, packageType: '' }])
 
-    const tab = (label: string) => $$('.order__tab').find(t => t.textContent?.trim() === label)!
+    const tab = (label: string) => $$('.order__tabs .tab-row__tab').find(t => t.textContent?.trim() === label)!
     tab('会员').click()
     await until(() => bodies().length === 2 && !fake().feedback.loading.current)
     // past the request function's sharing of the first, identical query
@@ -69,7 +69,7 @@ describe('orders page', () => {
   it('should reload page 1 under the active tab when shown again', async () => {
     await host.open('/pages/myCenter/order')
     await until(() => $$('.order-card').length === 2)
-    $$('.order__tab').find(t => t.textContent?.trim() === '算力值')!.click()
+    $$('.order__tabs .tab-row__tab').find(t => t.textContent?.trim() === '算力值')!.click()
     await until(() => bodies().length === 2)
     await pastSharing()
     await navigateTo({ url: '/pages/myCenter/help' })

@@ -1,0 +1,26 @@
+import { ref, type Ref } from 'vue'
+import type { ZqListExpose } from '@/components/zq-list/types'
+import { onShow } from '@/host'
+
+/**
+ * A page's list under its tabs: choosing a tab, the chosen one too, reloads the list from page 1,
+ * and so does every show of the page after the first (the first finds the list loading by
+ * itself). Bind `list` as the list's ref.
+ */
+export function useTabbedList<V>(first: V) {
+  const list = ref<ZqListExpose>()
+  const active = ref(first) as Ref<V>
+
+  function select(value: V) {
+    active.value = value
+    list.value?.reload()
+  }
+
+  let shown = false
+  onShow(() => {
+    if (shown) list.value?.reload()
+    shown = true
+  })
+
+  return { list, active, select }
+}
