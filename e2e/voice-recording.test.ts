@@ -32,6 +32,29 @@ async function recordOnce(page: Page) {
   await expect.poll(() => footer(page)).toEqual(['完成录制', '重新录制', '播放录音'])
 }
 
+/**
+ * The browser's own MP3 decoder on a file: its rate, its length, and its loud bursts (runs of
+ * 10 ms with an RMS level above 0.2) with the share of near-silent 10 ms (below 0.01).
+ */
+async function decode(bytes: number[]) {
+  const audio = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(new Uint8Array(bytes).buffer)
+  const x = audio.getChannelData(0)
+  const span = audio.sampleRate / 100
+  let bursts = 0
+  let quiet = 0
+  let loud = false
+  const windows = Math.floor(x.length / span)
+  for (let w = 0; w < windows; w++) {
+    let e = 0
+    for (let i = w * span; i < (w + 1) * span; i++) e += x[i] * x[i]
+    const rms = Math.sqrt(e / span)
+    if (rms > 0.2 && !loud) bursts++
+    loud = rms > 0.2
+    if (rms < 0.01) quiet++
+  }
+  return { rate: audio.sampleRate, seconds: audio.duration, bursts, quiet: quiet / windows }
+}
+
 describe('voice recording', () => {
   it('should record the stand-in microphone, play it back and clone a new voice at its price', async () => {
     const { page, errors, lists } = await openFromList(p => p.locator('.ai-person__make').click())
@@ -53,6 +76,13 @@ describe('voice recording', () => {
     // an MPEG audio frame: eleven sync bits, MPEG-2 layer III at 16 kHz
     expect([bytes[0], bytes[1] & 0xFE]).toEqual([0xFF, 0xF2])
     expect(bytes.length).toBeGreaterThan(2000)
+    // it decodes to what the stand-in microphone plays: short beeps in silence
+    const sound = await page.evaluate(decode, [...bytes])
+    expect(sound).toEqual({ rate: 16000, seconds: expect.any(Number), bursts: expect.any(Number), quiet: expect.any(Number) })
+    expect(sound.seconds).toBeGreaterThan(1.4)
+    expect(sound.seconds).toBeLessThan(4)
+    expect(sound.bursts).toBeGreaterThanOrEqual(2)
+    expect(sound.quiet).toBeGreaterThan(0.7)
     await expect.poll(() => lists.locator('.timbre-row').count()).toBe(4)
     expect(errors).toEqual([])
   })

@@ -4,9 +4,10 @@ import type { Mp3WorkerInit, Mp3WorkerReply } from './mp3-worker'
 /** The capture worklet: blocks of about a tenth of a second go straight to the encoder's port. */
 const WORKLET = `
 class ZqCapture extends AudioWorkletProcessor {
-  constructor() {
+  constructor(options) {
     super()
-    this.block = new Float32Array(4096)
+    this.size = options.processorOptions.block
+    this.block = new Float32Array(this.size)
     this.filled = 0
     this.out = null
     this.ended = false
@@ -29,7 +30,7 @@ class ZqCapture extends AudioWorkletProcessor {
       this.block[this.filled++] = channel[i]
       if (this.filled === this.block.length) {
         this.out.postMessage(this.block, [this.block.buffer])
-        this.block = new Float32Array(4096)
+        this.block = new Float32Array(this.size)
         this.filled = 0
       }
     }
@@ -53,6 +54,29 @@ export interface Recording {
 const KBPS = 32
 
 /**
+ * A context running at the recording's rate, so the browser itself brings the microphone down to
+ * it (with a proper filter, outside JS) and the encoder gets its samples as they are; a browser
+ * that cannot connect the microphone at that rate gets a context at its own rate and the worker
+ * resamples.
+ */
+function openContext(stream: MediaStream, rate: number) {
+  try {
+    const context = new AudioContext({ sampleRate: rate })
+    try {
+      return { context, source: context.createMediaStreamSource(stream) }
+    }
+    catch {
+      void context.close().catch(() => {})
+    }
+  }
+  catch {
+    // no context at that rate
+  }
+  const context = new AudioContext()
+  return { context, source: context.createMediaStreamSource(stream) }
+}
+
+/**
  * Records the microphone as MP3 at `sampleRate` (mono), encoding in a worker while it records,
  * so nothing of the recording is kept but its MP3 bytes. Stops by itself after `duration` ms.
  */
@@ -71,7 +95,9 @@ export async function startRecording(options: AudioRecorderOptions, files: Files
     worker?.terminate()
   }
   try {
-    context = new AudioContext()
+    const opened = openContext(stream, outRate)
+    context = opened.context
+    const source = opened.source
     const url = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }))
     try {
       await context.audioWorklet.addModule(url)
@@ -79,8 +105,14 @@ export async function startRecording(options: AudioRecorderOptions, files: Files
     finally {
       URL.revokeObjectURL(url)
     }
-    const source = context.createMediaStreamSource(stream)
-    const node = new AudioWorkletNode(context, 'zq-capture', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1, channelCountMode: 'explicit' })
+    const node = new AudioWorkletNode(context, 'zq-capture', {
+      numberOfInputs: 1,
+      numberOfOutputs: 0,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+      // a tenth of a second a block, whatever the context's rate
+      processorOptions: { block: Math.round(context.sampleRate / 10) },
+    })
     worker = new Worker(new URL('./mp3-worker.ts', import.meta.url), { type: 'module' })
     const channel = new MessageChannel()
     const init: Mp3WorkerInit = { port: channel.port2, inRate: context.sampleRate, outRate, kbps: KBPS }

@@ -16,8 +16,24 @@ export interface Mp3WorkerInit {
 
 export type Mp3WorkerReply = { parts: Uint8Array[], samples: number } | { error: string }
 
-/** Averages the input over each output sample's span (a box filter: enough against aliasing of speech at 16 kHz). */
+const toSample = (v: number) => {
+  const clipped = Math.max(-1, Math.min(1, v))
+  return clipped < 0 ? clipped * 0x8000 : clipped * 0x7FFF
+}
+
+/**
+ * The encoder's 16-bit samples at the target rate. At the capture rate itself (the context runs
+ * at the target rate wherever the browser can) they are only converted; otherwise the input is
+ * averaged over each output sample's span (a box filter: enough against aliasing of speech).
+ */
 export function createResampler(inRate: number, outRate: number) {
+  if (inRate === outRate) {
+    return (input: Float32Array): Int16Array => {
+      const out = new Int16Array(input.length)
+      for (let i = 0; i < input.length; i++) out[i] = toSample(input[i])
+      return out
+    }
+  }
   const step = inRate / outRate
   let position = 0
   let sum = 0
@@ -31,8 +47,7 @@ export function createResampler(inRate: number, outRate: number) {
       position += 1
       if (position >= step) {
         position -= step
-        const v = Math.max(-1, Math.min(1, sum / count))
-        out[n++] = v < 0 ? v * 0x8000 : v * 0x7FFF
+        out[n++] = toSample(sum / count)
         sum = 0
         count = 0
       }
