@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * Encodes the microphone's samples to MP3 as they come: the capture worklet sends blocks of
- * float samples at the context's rate on the port it is given; each block is resampled to the
- * target rate, encoded and only its MP3 bytes are kept. "end" (after the worklet's last block)
+ * float samples at the context's rate on the port it is given; each block becomes 16-bit samples
+ * at the target rate (resampled only where the context could not run at it), is encoded, and
+ * only its MP3 bytes are kept. "end" (after the worklet's last block)
  * flushes the encoder and answers the MP3 parts.
  */
 import { Mp3Encoder } from '@breezystack/lamejs'
