@@ -217,6 +217,26 @@ describe('deep imitation', () => {
     expect(errors).toEqual([])
   })
 
+  it('should take a base\'s grades as they are, one no chip shows included, and clear them for a base without grades', async () => {
+    const [, template] = app.server.db.knowledgeBases
+    app.server.db.knowledgeBases.push(
+      { ...template, id: 80, title: '三个学段', createTime: '2026-12-25 10:00:00', input: JSON.stringify({ area: '宁波', gradeLevel: '初中,小学,大学' }) },
+      { ...template, id: 81, title: '没有学段', createTime: '2026-12-25 09:00:00', input: JSON.stringify({ area: '温州', gradeLevel: '' }) },
+    )
+    const { page, deep, errors } = await openDeep()
+    await deep.locator('.knowledge-select__expand').click()
+    await deep.locator('.knowledge-select .option-item', { hasText: '没有学段' }).click()
+    expect(await deep.locator('.form-flow__area input').inputValue()).toBe('温州')
+    expect(await deep.locator('.form-flow__grade.option-item--active').count()).toBe(0)
+    await deep.locator('.knowledge-select .option-item', { hasText: '三个学段' }).click()
+    expect(await deep.locator('.form-flow__grade.option-item--active').allTextContents()).toEqual(['小学', '初中'])
+    await generate(page)
+    await expect.poll(() => costRows(page)).toHaveLength(2)
+    await page.locator('.zq-computing .zq-dialog__btn--confirm:visible').click()
+    await expect.poll(() => lastBody(CREATE_FLOW)).toMatchObject({ area: '宁波', gradeLevelList: ['初中', '小学', '大学'], gradeLevel: '初中,小学,大学' })
+    expect(errors).toEqual([])
+  })
+
   it('should show the illegal-words dialog and keep the form, and ask for a kind on a picker opened without one', async () => {
     const { page, deep, goto } = await openDeep()
     await deep.locator('.form-flow__topic textarea').fill('保过的小升初政策')
