@@ -88,9 +88,11 @@ async function open(params: unknown = { words: '样例原文案', code: 'C00006'
   const { eventChannel } = await navigateTo({ url: `/${DEEP}` })
   eventChannel.emit('deepCopywritingParams', params)
   await flushPromises()
-  if (!$('.deep-form')) return
+  if (!$('.deep-form')) return eventChannel
+
   await until(() => $$('.knowledge-select .option-item').length > 0)
   await tap($('.knowledge-select__expand'))
+  return eventChannel
 }
 
 /** "生成" through the free cost check; the sent body, and the page opened after one poll. */
@@ -190,6 +192,16 @@ describe('deep imitation page', () => {
     await until(() => !!$('.form-flow__area'))
     expect(valueOf('.form-flow__area')).toBe('')
     expect(valueOf('.form-flow__topic')).toBe('松江新政')
+  })
+
+  it('should take a later judgement whole: a new kind of the same director gets the new description\'s topic', async () => {
+    const eventChannel = await open()
+    await type('.form-flow__area', '上海')
+    eventChannel.emit('deepCopywritingParams', { words: '另一篇', code: 'C00005', description: JSON.stringify({ school: '育才中学' }) })
+    await flushPromises()
+    expect($('.deep__words-text')?.textContent).toBe('另一篇')
+    expect(valueOf('.form-flow__area')).toBe('')
+    expect(valueOf('.form-flow__topic')).toBe('育才中学')
   })
 
   it.each([

@@ -144,9 +144,11 @@ export function useDeepForm<C extends DirectorCode, X extends object>(props: Dee
   }
 
   config.kindChanged?.(kind(), extra)
-  watch(() => props.description, prefill, { immediate: true })
-  watch(() => props.code, (next, prev) => {
-    if (next !== prev) resetData()
+  prefill(props.description)
+  // a new judgement may change both: the reset comes first, so its description still fills the form
+  watch(() => [props.code, props.description] as const, ([code, description], [prevCode, prevDescription]) => {
+    if (code !== prevCode) resetData()
+    if (description !== prevDescription) prefill(description)
   })
 
   type Placed = Element | ComponentPublicInstance | null
