@@ -158,6 +158,7 @@ describe('deep imitation', () => {
     // one of the base's two personas, drawn at random
     expect(['从教十二年的初中数学老师，带过六届毕业班，讲题习惯先画图再列式。', '升学规划师，熟悉杭州各区重点高中的招生政策，说话直接、数据先行。'])
       .toContain(await deep.locator('.form-character__persona textarea').inputValue())
+    await shot(page, 'deep-imitation-character')
     await generate(page)
     await confirmAndFinish(page)
     expect(await lastBody(CREATE_CHARACTER)).toMatchObject({ customer: '初二、初三学生家长', content: TOPIC, classCode: 'C00021', imitationFlg: 1 })
