@@ -27,6 +27,7 @@ import { seedWorks } from './seed-works'
 import { now } from './clock'
 import { seedDirectorRecords, SENSITIVE_WORDS } from './seed-directors'
 import { seedImitations } from './seed-imitations'
+import { seedHotWords } from './seed-hot-words'
 import type { StoredNameplate } from './routes/nameplate'
 import type { StoredOrder } from './routes/order'
 import type { StoredPackage } from './seed-packages'
@@ -108,6 +109,7 @@ export interface DownloadEntry {
  * can dump them as they are; add a table here and it is reset with the rest.
  */
 export function createDb(at = Date.now()) {
+  const hotWords = seedHotWords(at)
   const db = {
     users: [
       { userId: 1, userName: '演示用户', mobile: DEMO_MOBILE, pwd: md5(DEMO_PASSWORD), avatar: '' },
@@ -165,8 +167,8 @@ export function createDb(at = Date.now()) {
     balances: { 1: seedDemoBalance() } as Record<number, StoredBalance>,
     /** Cost rules by `AbilityType`. */
     computingRules: seedComputingRules() as Record<number, StoredComputingRule>,
-    /** Asynchronous tasks of every user (`tasks.ts`); the demo account's finished knowledge-text generation. */
-    tasks: seedKnowledgeTasks(at),
+    /** Asynchronous tasks of every user (`tasks.ts`); the demo account's finished knowledge-text generation and hot-word searches. */
+    tasks: [...seedKnowledgeTasks(at), ...hotWords.tasks] as StoredTask[],
     /** The last knowledge text saved per generation task id (`routes/knowledge-base.ts`). */
     knowledgeSaves: {} as Record<number, string>,
     /** Plans for the next tasks of a create path, taken in turn; a task without one takes the default. */
@@ -177,6 +179,8 @@ export function createDb(at = Date.now()) {
     imitations: seedImitations(),
     /** Copy extractions (`routes/words-extract.ts`); the demo account's seeds. */
     wordsExtracts: seedWordsExtracts(),
+    /** Copies the hot-word searches found (`routes/words.ts`); the demo account's seeds. */
+    wordsRecords: hotWords.records,
     /** Words a generated copy gets marked for. */
     sensitiveWords: [...SENSITIVE_WORDS],
     /** Personal name tags of every user, in creation order. */

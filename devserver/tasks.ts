@@ -30,6 +30,8 @@ export interface StoredTask {
   userId: number
   /** The create path, whose plan queue it took its plan from. */
   path: string
+  /** The `AbilityType` it was charged as: the task list's `taskType` (a task without one lists under none). */
+  type?: number
   createdAt: number
   plan: Required<TaskPlan>
   /** The create request as JSON text. */
@@ -50,6 +52,8 @@ export interface CreateTaskOptions<I> {
   produce: (input: I) => TaskResult
   /** Refuse a request naming an illegal word (default true); a review marks them instead. */
   refuseIllegal?: boolean
+  /** How this kind of task moves when no plan is queued (default `DEFAULT_PLAN`). */
+  plan?: TaskPlan
 }
 
 /** A marked-words text that flags nothing. */
@@ -71,7 +75,7 @@ export function illegalWordsIn(db: Db, input: unknown): string[] {
 }
 
 /** Creates a task for `user`: refuses illegal words ("500"), charges the use, answers `data` {`id`}. */
-export function createTask<I>(db: Db, user: User, { path, type, input, produce, refuseIllegal = true }: CreateTaskOptions<I>): ReplyEnvelope<{ id: number } | null> {
+export function createTask<I>(db: Db, user: User, { path, type, input, produce, refuseIllegal = true, plan }: CreateTaskOptions<I>): ReplyEnvelope<{ id: number } | null> {
   const words = refuseIllegal ? illegalWordsIn(db, input) : []
   // The words follow the full-width colon: the app's dialog shows what comes after it.
   if (words.length) return fail(`内容存在非法词：${words.join('、')}`)
@@ -83,8 +87,9 @@ export function createTask<I>(db: Db, user: User, { path, type, input, produce, 
     id,
     userId: user.userId,
     path,
+    type,
     createdAt: now(db),
-    plan: { ...DEFAULT_PLAN, ...planned },
+    plan: { ...DEFAULT_PLAN, ...plan, ...planned },
     input: JSON.stringify(input ?? {}),
     result: { asynId: id, sensitiveWords: noMarkedWords(), ...produce(input) },
   })

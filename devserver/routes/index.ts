@@ -29,6 +29,7 @@ import * as timbre from './timbre'
 import * as version from './version'
 import * as works from './works'
 import * as wordsExtract from './words-extract'
+import * as words from './words'
 
 /** Every feature's routes; a new feature is one file in this folder and one line here. */
 const features: { register(api: Api, db: Db): void }[] = [
@@ -61,6 +62,7 @@ const features: { register(api: Api, db: Db): void }[] = [
   drafts,
   sensitiveWords,
   wordsExtract,
+  words,
 ]
 
 export function registerRoutes(api: Api, db: Db): void {

@@ -39,3 +39,14 @@ export function getAsynTaskById(id: string | number): Promise<ReplyEnvelope<Asyn
     data: {},
   })
 }
+
+/**
+ * The user's tasks of one kind, newest first: a `PageQuery` with `taskType` (an `AbilityType`)
+ * and `input` (a text the task's `input` holds; "" for all). Answers a `PageReply<AsynTask>`.
+ */
+export const ASYN_TASK_PAGE_URL = 'server/asynTask/page'
+
+/** POST `server/asynTask/delete?id=` with no body: deletes one of the user's tasks (a running one stops). */
+export function deleteAsynTask(id: string | number): Promise<ReplyEnvelope | undefined> {
+  return request({ url: `server/asynTask/delete?id=${encodeURIComponent(String(id))}`, method: 'POST' })
+}
