@@ -21,7 +21,10 @@ const costDialog = (page: Page) => page.locator('.zq-computing:visible')
 const lastBody = async (path: string) => (await app.control.calls(path)).at(-1)?.body as Record<string, unknown> | undefined
 const colour = (hex: string) => `rgb(${[1, 3, 5].map(i => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
 /** Lets the popups' fades end, for a screenshot of what stays on screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map(a => a.finished))).then(() => undefined)
+const settled = (page: Page) => page.evaluate(async () => {
+  const ending = document.getAnimations().filter(a => a.effect?.getComputedTiming().iterations !== Infinity)
+  await Promise.all(ending.map(a => a.finished.catch(() => undefined)))
+})
 
 async function openForm() {
   const phone = await app.newPhonePage({ token: true })
@@ -124,6 +127,67 @@ describe('hot-word search', () => {
     expect(await form.locator('.words-form__input').nth(1).inputValue()).toBe('暑假招生')
     expect(await active('num')).toEqual(['10'])
     expect(await notice(page).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('should create nothing when the cost is cancelled, nothing be asked when free, and show illegal words', async () => {
+    const { page, errors } = await openForm()
+    const form = page$(page, FORM)
+    await fill(page)
+    await form.locator('.words-form__submit').click()
+    await expect.poll(() => costRows(page)).not.toEqual([])
+    await costDialog(page).locator('.zq-dialog__btn--cancel').click()
+    await expect.poll(() => costDialog(page).count()).toBe(0)
+    // the notice was shown already and still leads on
+    await notice(page).locator('.words-notice__ok').click()
+    await expect.poll(() => activeRoute(page)).toBe(HISTORY)
+    const cards = page$(page, HISTORY).locator('.words-record')
+    await expect.poll(() => cards.first().getAttribute('data-id')).toBe('9717')
+    expect(await app.control.calls(CREATE)).toEqual([])
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe(FORM)
+
+    app.server.db.computingRules[7] = { consume: 0, number: 0 }
+    await form.locator('.words-form__submit').click()
+    await expect.poll(async () => (await app.control.calls(CREATE)).length).toBe(1)
+    expect(await costDialog(page).count()).toBe(0)
+    await notice(page).locator('.words-notice__ok').click()
+    await expect.poll(() => activeRoute(page)).toBe(HISTORY)
+    await expect.poll(() => page$(page, HISTORY).locator('.words-record').first().getAttribute('data-id')).not.toBe('9717')
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe(FORM)
+
+    await form.locator('.words-form__input').nth(1).fill('保过班')
+    await form.locator('.words-form__submit').click()
+    await expect.poll(() => page.locator('.zq-unlawful__words:visible').textContent()).toBe('保过')
+    expect(await app.control.calls(CREATE)).toHaveLength(2)
+    await settled(page)
+    await shot(page, 'words-illegal')
+    expect(errors).toEqual([])
+  })
+
+  it('should keep a late cost confirmation on the form while the history is shown, and create once it is answered', async () => {
+    const { page, errors } = await openForm()
+    const form = page$(page, FORM)
+    await fill(page)
+    await app.control.script({ path: 'server/computingRule/getComputingRule', times: 1, delayMs: 3000 })
+    await form.locator('.words-form__submit').click()
+    await notice(page).locator('.words-notice__ok').click()
+    await expect.poll(() => activeRoute(page)).toBe(HISTORY)
+    await expect.poll(() => page.locator('.zq-loading:visible').count(), { timeout: 8000 }).toBe(0)
+    // the reply has come: its dialog is open on the covered form, not over the history
+    await expect.poll(() => page.locator('.zq-computing').count()).toBe(1)
+    expect(await costDialog(page).count()).toBe(0)
+    await page$(page, HISTORY).locator('.words-record').first().waitFor()
+    await settled(page)
+    await shot(page, 'words-history-over-late-cost')
+    expect(await app.control.calls(CREATE)).toEqual([])
+
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe(FORM)
+    await expect.poll(() => costRows(page)).toEqual(['当前剩余算力：120', '需要消耗算力：8'])
+    await costDialog(page).locator('.zq-dialog__btn--confirm').click()
+    await expect.poll(async () => (await app.control.calls(CREATE)).map(c => c.body)).toEqual([{ industry: 'K12教培', keywords: '暑假招生', likesNumber: '1000', num: '10' }])
     expect(errors).toEqual([])
   })
 })

@@ -97,6 +97,11 @@ describe('computingPower', () => {
     expect(fake().feedback.loading.current).toBeUndefined()
   })
 
+  it('should leave taps free while it asks when told it need not block', async () => {
+    await check(okReply(rule({})), { type: 7, blocking: false })
+    expect(fake().feedback.loading.shown).toEqual([{ mask: false }])
+  })
+
   it.each([
     ['a refusal', refusal('今日次数已用完'), ['今日次数已用完']],
     ['a reply without data', okReply(null), ['无效的响应格式']],

@@ -5,6 +5,11 @@ export interface ComputingPowerProps {
   length?: number
   /** "count": the allowance is counted in uses; "sec": in seconds. */
   countType?: 'count' | 'sec'
+  /**
+   * Whether the overlay while the cost is asked blocks every tap (default true). A page whose own
+   * dialog already covers it may keep that dialog's buttons free.
+   */
+  blocking?: boolean
 }
 
 export interface ComputingPowerExpose {

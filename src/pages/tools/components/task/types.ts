@@ -11,6 +11,8 @@ export interface TaskProfile {
   computingLength?: number
   /** Run the cost check first (default true). */
   computingVisible?: boolean
+  /** Whether the overlay of the cost check blocks every tap (default true). */
+  computingBlocking?: boolean
   /** Seconds the progress popup announces and paces itself by (default 100). */
   expectedDuration?: number
   /** true (default): poll until the task is over, under the progress popup; false: the create reply ends it. */
