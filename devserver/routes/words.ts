@@ -1,5 +1,5 @@
 import { AbilityType } from '../../src/api/ability-type'
-import { LIKE_LIST, SEARCH_LIST, type WordsSearchForm } from '../../src/api/words'
+import type { WordsSearchForm } from '../../src/api/words'
 import { fail, ok, type Api } from '../api'
 import type { Db, User } from '../db'
 import { pageOf } from '../lists'
@@ -28,6 +28,9 @@ export function dropSearchCopies(db: Db, taskId: number, finished: boolean): voi
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
+// the labels of the form's chips; the stand-in loads no app module that sends requests
+const LIKE_LABELS = ['100', '300', '500', '1000']
+const SEARCH_LABELS = ['1', '3', '5', '10']
 
 export function register(api: Api, db: Db): void {
   api.post(WORDS_SEARCH_CREATE_URL, ({ body, user }) => {
@@ -35,8 +38,8 @@ export function register(api: Api, db: Db): void {
     // blanks are text like any other; only a missing field is refused
     if (!form.industry) return fail('请输入行业')
     if (!form.keywords) return fail('请输入关键词')
-    if (!LIKE_LIST.some(c => c.label === form.likesNumber)) return fail('点赞数量不正确')
-    if (!SEARCH_LIST.some(c => c.label === form.num)) return fail('搜索数量不正确')
+    if (!LIKE_LABELS.includes(form.likesNumber)) return fail('点赞数量不正确')
+    if (!SEARCH_LABELS.includes(form.num)) return fail('搜索数量不正确')
     const reply = createTask(db, user!, { path: WORDS_SEARCH_CREATE_URL, type: AbilityType.WORDS_SEARCH, input: form, plan: WORDS_SEARCH_PLAN, produce: () => ({}) })
     const task = reply.data ? findTask(db, user!, reply.data.id) : undefined
     // a search that ends otherwise than with 2 finds nothing
