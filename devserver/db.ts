@@ -168,7 +168,7 @@ export function createDb(at = Date.now()) {
     /** Cost rules by `AbilityType`. */
     computingRules: seedComputingRules() as Record<number, StoredComputingRule>,
     /** Asynchronous tasks of every user (`tasks.ts`); the demo account's finished knowledge-text generation and hot-word searches. */
-    tasks: [...seedKnowledgeTasks(at), ...hotWords.tasks] as StoredTask[],
+    tasks: [...seedKnowledgeTasks(at), ...hotWords.tasks],
     /** The last knowledge text saved per generation task id (`routes/knowledge-base.ts`). */
     knowledgeSaves: {} as Record<number, string>,
     /** Plans for the next tasks of a create path, taken in turn; a task without one takes the default. */

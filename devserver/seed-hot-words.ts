@@ -127,7 +127,8 @@ export function seedHotWords(at: number): { tasks: StoredTask[], records: Stored
   tasks.push({
     id: FIRST_TASK_ID,
     userId: 1,
-    path: 'server/wordsExtractRecord/createWordsExtract',
+    // an extraction from before this run: no create path whose plans it took
+    path: '',
     type: 1,
     createdAt: at - 3600_000,
     plan: { queuedMs: 0, doneMs: 0, end: 2 },

@@ -20,8 +20,9 @@ describe('hot-word search calls', () => {
     ['an illegal word', { keywords: '保过班' }, '内容存在非法词：保过'],
   ])('should refuse %s without a task or charge', async (_, change, msg) => {
     const before = structuredClone(service.server.db.balances[1])
+    const tasks = service.server.db.tasks.length
     expect(await post(CREATE, { ...form, ...change })).toMatchObject({ code: '500', result: false, msg })
-    expect(service.server.db.tasks.filter(t => t.path === CREATE)).toEqual([])
+    expect(service.server.db.tasks).toHaveLength(tasks)
     expect(service.server.db.balances[1]).toEqual(before)
   })
 
