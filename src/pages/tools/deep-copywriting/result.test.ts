@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
-import { buildUrl, currentPage, navigateTo, pressBack } from '@/host'
+import { buildUrl, currentPage, navigateTo } from '@/host'
 import { mountHost, until } from '@/host/testing'
+import { resultPageDriver } from '@/pages/tools/components/result-collect/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 import { setLogSink } from '@/utils/log'
@@ -54,21 +55,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${RESULT}"] ${selector}`)
+const { $, tap, type, collectBox, marked, headerBack, keyBack, answer } = resultPageDriver(RESULT)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const route = () => currentPage()?.route.path
 const area = () => $<HTMLTextAreaElement>('textarea')!
-const marked = () => [...document.body.querySelectorAll(`[data-route="${RESULT}"] .zq-hl-text__layer span`)].map(s => s.textContent)
-const visible = (el: Element | null | undefined) => !!el && (el as HTMLElement).closest<HTMLElement>('.van-popup')?.style.display !== 'none'
-const collectBox = () => [...document.body.querySelectorAll<HTMLElement>('.zq-confirm-modal')].find(b => /确认(取消)?收藏/.test(b.textContent ?? '') && visible(b))
+const edit = (text: string) => type(area(), text)
 const collectIcon = () => $('.director-result__collect img')?.getAttribute('src')
 const bodies = (path: string) => requestsOf(path).map(r => r.data)
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
 
 async function openResult(query: Record<string, string>, payload: unknown) {
   const { eventChannel } = await navigateTo({ url: buildUrl(`/${RESULT}`, query) })
@@ -76,19 +69,6 @@ async function openResult(query: Record<string, string>, payload: unknown) {
   await until(() => !!$('.director-result'))
   await flushPromises()
 }
-
-async function edit(text: string) {
-  area().value = text
-  area().dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-const headerBack = () => tap($('.zq-layout__back'))
-const keyBack = async () => {
-  pressBack()
-  await flushPromises()
-}
-const answer = (which: 'confirm' | 'cancel') => tap(collectBox()?.querySelector(`.zq-dialog__btn--${which}`))
 
 describe('director result page', () => {
   it.each([

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, resetGlobalData } from '@/App'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { newExtractPayload, recordExtractPayload } from '@/api/words-extract'
-import { buildUrl, currentPage, navigateTo, pressBack } from '@/host'
+import { buildUrl, currentPage, navigateTo } from '@/host'
 import { mountHost, until } from '@/host/testing'
+import { resultPageDriver } from '@/pages/tools/components/result-collect/testing'
 import type { DownloadResult } from '@/platform'
 import { fake } from '@/test-setup'
 import { setLogSink } from '@/utils/log'
@@ -63,21 +64,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${RESULT}"] ${selector}`)
+const { $, tap, type, collectBox, marked, headerBack, keyBack, answer } = resultPageDriver(RESULT)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const route = () => currentPage()?.route.path
 const area = () => $<HTMLTextAreaElement>('.extract-result__text textarea')!
-const marked = () => [...document.body.querySelectorAll(`[data-route="${RESULT}"] .zq-hl-text__layer span`)].map(s => s.textContent)
-const visible = (el: Element | null | undefined) => !!el && (el as HTMLElement).closest<HTMLElement>('.van-popup')?.style.display !== 'none'
-const collectBox = () => [...document.body.querySelectorAll<HTMLElement>('.zq-confirm-modal')].find(b => /确认(取消)?收藏/.test(b.textContent ?? '') && visible(b))
+const edit = (text: string) => type(area(), text)
 const collectIcon = () => $('.extract-result__collect img')?.getAttribute('src')
 const bodies = (path: string) => requestsOf(path).map(r => r.data)
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
 
 async function openResult(query: Record<string, string>, payload: unknown) {
   const { eventChannel } = await navigateTo({ url: buildUrl(`/${RESULT}`, query) })
@@ -85,19 +78,6 @@ async function openResult(query: Record<string, string>, payload: unknown) {
   await until(() => !!$('.extract-result__player'))
   await flushPromises()
 }
-
-async function edit(text: string) {
-  area().value = text
-  area().dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-const headerBack = () => tap($('.zq-layout__back'))
-const keyBack = async () => {
-  pressBack()
-  await flushPromises()
-}
-const answer = (which: 'confirm' | 'cancel') => tap(collectBox()?.querySelector(`.zq-dialog__btn--${which}`))
 
 describe('extraction result page', () => {
   it('should show a fresh extraction: its video, the chip, the marks and the bar without regenerate', async () => {
@@ -242,7 +222,12 @@ describe('extraction result page', () => {
 
   it('should run the native return check 200 ms after each show', async () => {
     const asked: string[] = []
-    fake().native.register('VideoRecordModule', { getZelvarParams: (_, callback) => { asked.push('asked'); callback?.('{}') } })
+    fake().native.register('VideoRecordModule', {
+      getZelvarParams: (_, callback) => {
+        asked.push('asked')
+        callback?.('{}')
+      },
+    })
     await openResult({}, fresh())
     await vi.advanceTimersByTimeAsync(250)
     expect(asked).toEqual(['asked'])
