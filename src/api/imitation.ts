@@ -5,6 +5,7 @@
  */
 import { request } from '@/utils/request'
 import { AbilityType } from './ability-type'
+import { CHARACTER, classKind, DIRECTORS, FLOW, MARKETING, type Director } from './class-code'
 import type { ReplyEnvelope } from './types'
 
 /** The imitation page's form and the body of `createImitation`. */
@@ -105,6 +106,18 @@ export const IMITATION_PAGE_URL = 'server/imitation/page'
 /** Deletes a stored imitation; the bare request. */
 export function deleteImitation(id: number | string): Promise<ReplyEnvelope | undefined> {
   return request({ url: `server/imitation/delete?id=${encodeURIComponent(String(id))}`, method: 'POST' })
+}
+
+/**
+ * The director whose create request regenerates a deep imitation of class code `code`: the flow
+ * sub-kinds, the persona kinds and the marketing kinds. undefined for any other code (a flow kind
+ * without its sub-kind, WeChat Moments, an unknown code).
+ */
+export function deepResultDirector(code: unknown): Director | undefined {
+  const kind = classKind(code)
+  if (!kind) return undefined
+  if (kind.director === FLOW) return kind.parent ? DIRECTORS[FLOW] : undefined
+  return kind.director === CHARACTER || kind.director === MARKETING ? DIRECTORS[kind.director] : undefined
 }
 
 export const IMITATION_ROUTE = '/pages/tools/ai-copywriting-paraphrase/index'

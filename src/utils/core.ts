@@ -76,6 +76,11 @@ export function formatDate(value: string | number | Date | null | undefined, for
   return format ? d.format(format) : `${d.format('YYYY-MM-DD')} ${d.format('dddd')}`
 }
 
+/** A plain copy of JSON data, so that the receiver's edits never reach the sender. */
+export function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
 /** The first `count` characters, counting whole code points; "" when `text` is not a text. */
 export function sliceStr(text: unknown, count: number): string {
   if (typeof text !== 'string') return ''

@@ -94,7 +94,12 @@ describe('copy imitation page', () => {
     // a sample of blanks is sent as typed
     expect(requestsOf(CREATE)[0].data).toEqual({ words: '   ', tag: 'D0005002', tagName: '幽默风趣', require: '' })
     expect(currentPage()!.query).toEqual({ createFlg: '1' })
-    expect(message('aicopywritingparaphrase')).toMatchObject({ form: { words: '   ', tag: 'D0005002' }, result: { content: '仿写的文案', asynId: 500 } })
+    const shown = () => [...document.body.querySelectorAll<HTMLTextAreaElement>(`.zq-page[data-route="${RESULT}"] textarea`)].map(a => a.value)
+    await until(() => shown()[1] === '仿写的文案')
+    expect(shown()).toEqual(['   ', '仿写的文案'])
+    expect(document.body.querySelector(`.zq-page[data-route="${RESULT}"] .tag-text`)?.textContent).toContain('幽默风趣')
+    // the record's asynId makes the copy collectable
+    expect(document.body.querySelector(`.zq-page[data-route="${RESULT}"] .result-collect__button`)).not.toBeNull()
   })
 
   it('should take the first 5000 whole characters of a handed-over copy', async () => {

@@ -20,15 +20,11 @@ import { cutToLimit } from '@/platform/ui/text-limit'
 import type { KnowledgeSelectExpose } from '@/pages/tools/components/knowledge-select/types'
 import type { LabelTagChange } from '@/pages/tools/components/label-tag/types'
 import type { TaskViewExpose } from '@/pages/tools/components/task/types'
+import { copyOf } from '@/utils/core'
 import { warn } from '@/utils/log'
 import { kindPicture, WORDS_LIMIT } from './directors'
 import { fillFromKnowledge, checksPass } from './field-rules'
 import type { DirectorContext, DirectorPageConfig, KindTile } from './types'
-
-/** A plain copy of JSON data, so that the receiver's edits never reach the sender. */
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
 
 /**
  * The state and operations of a director edit page, for `DirectorFrame` and the page's own
