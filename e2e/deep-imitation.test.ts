@@ -49,6 +49,14 @@ async function expectToast(page: Page, text: string) {
   await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('')
 }
 
+/** Leaves a fresh deep result by the back key, collecting its copy from the leave question. */
+async function collectOnLeaving(page: Page, code: string) {
+  await page.goBack()
+  await dialog(page, '确认收藏此文案？').locator('.zq-dialog__btn--confirm').click()
+  await expect.poll(() => activeRoute(page)).toBe(DEEP)
+  expect(await lastBody('server/apiLibrary/collectLibrary')).toMatchObject({ classCode: code, deepFlg: 1, source: 4 })
+}
+
 /** Confirms the cost dialog and runs the task to its end on the stand-in's clock. */
 async function confirmAndFinish(page: Page) {
   await page.locator('.zq-computing .zq-dialog__btn--confirm:visible').click()
@@ -115,15 +123,11 @@ describe('deep imitation', () => {
     await app.control.advance(8000)
     await expect.poll(() => activeRoute(page), { timeout: 8000 }).toBe(RESULT)
     const result = page$(page, RESULT)
-    expect(await result.locator('[data-key="createFlg"]').textContent()).toBe('1')
-    expect(await result.locator('[data-key="code"]').textContent()).toBe('C00016')
-    const handed = JSON.parse(await result.locator('[data-message="deepCopywritingResult"] .zq-placeholder__payload').textContent() ?? '{}')
-    const { imitationFlg: _, ...sent } = body!
-    expect(handed.form).toEqual(sent)
-    expect(handed.result).toMatchObject({ executeStatus: 2 })
+    await expect.poll(() => result.locator('.imitation-result__sample textarea').inputValue()).toBe(SAMPLE)
+    await expect.poll(() => result.locator('.imitation-result__copy textarea').inputValue()).not.toBe('')
 
-    // back: the form as it was
-    await page.goBack()
+    // back: the fresh copy is collected under its code; then the form as it was
+    await collectOnLeaving(page, 'C00016')
     await expect.poll(() => activeRoute(page)).toBe(DEEP)
     expect(await deep.locator('.form-flow__area input').inputValue()).toBe('上海')
     expect(await deep.locator('.form-flow__grade.option-item--active').allTextContents()).toEqual(['小学', '初中'])
@@ -162,9 +166,7 @@ describe('deep imitation', () => {
     await generate(page)
     await confirmAndFinish(page)
     expect(await lastBody(CREATE_CHARACTER)).toMatchObject({ customer: '初二、初三学生家长', content: TOPIC, classCode: 'C00021', imitationFlg: 1 })
-    expect(await page$(page, RESULT).locator('[data-key="code"]').textContent()).toBe('C00021')
-    await page.goBack()
-    await expect.poll(() => activeRoute(page)).toBe(DEEP)
+    await collectOnLeaving(page, 'C00021')
 
     // the story kind of the same director: a new, empty form that asks only for the topic
     await pickCategory(page, deep, '故事')
@@ -204,7 +206,9 @@ describe('deep imitation', () => {
       classCode: 'C00009',
       imitationFlg: 1,
     })
+    // the fresh copy's leave question, answered "取消"
     await page.goBack()
+    await dialog(page, '确认收藏此文案？').locator('.zq-dialog__btn--cancel').click()
     await expect.poll(() => activeRoute(page)).toBe(DEEP)
 
     await pickCategory(page, deep, '硬营销')

@@ -10,6 +10,7 @@ import type { KnowledgeSelectExpose } from '@/pages/tools/components/knowledge-s
 import type { TaskViewExpose } from '@/pages/tools/components/task/types'
 import { fillFromKnowledge, checksPass, type OwnFields } from '@/pages/tools/deep-copywriting/components/field-rules'
 import type { DirectorCheck, DirectorContext, KnowledgeFill } from '@/pages/tools/deep-copywriting/components/types'
+import { copyOf } from '@/utils/core'
 import { warn } from '@/utils/log'
 import { emptyRequireForm, type RequireForm } from './form-require/types'
 
@@ -53,10 +54,6 @@ export interface DeepFormConfig<C extends DirectorCode, X extends object> {
   kindChanged?: (kind: string, extra: X) => void
   /** The fields sent after `words`: at least `classCode`. */
   tail: (kind: string, fields: OwnFields<DirectorForms[C]>, extra: X) => { classCode: string, gradeLevel?: string }
-}
-
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
 }
 
 const identity: BeforeTaskStart = body => body
