@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
-import { buildUrl, currentPage, navigateTo, pressBack } from '@/host'
+import { buildUrl, currentPage, navigateTo } from '@/host'
 import { mountHost, until } from '@/host/testing'
+import { resultPageDriver } from '@/pages/tools/components/result-collect/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 import { setLogSink } from '@/utils/log'
@@ -29,7 +30,6 @@ let host: { unmount(): void } | undefined
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let task: Partial<AsynTask>
-let route = PLAIN
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -60,46 +60,30 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** The page on top (a page's popups carry its route too). */
-const top = () => [...document.body.querySelectorAll<HTMLElement>(`.zq-page[data-route="${route}"]`)].at(-1)
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => top()?.querySelector<E>(selector) ?? null
+let driver = resultPageDriver(PLAIN)
+const $ = <E extends HTMLElement = HTMLElement>(selector: string) => driver.$<E>(selector)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const current = () => currentPage()?.route.path
-const areas = () => [...top()!.querySelectorAll<HTMLTextAreaElement>('textarea')]
+const areas = () => [...$('.imitation-result')!.querySelectorAll<HTMLTextAreaElement>('textarea')]
 const sample = () => areas()[0]
 const imitated = () => areas()[1]
-const marked = () => [...top()!.querySelectorAll('.imitation-result__copy .zq-hl-text__layer span')].map(s => s.textContent)
-const visible = (el: Element | null | undefined) => !!el && (el as HTMLElement).closest<HTMLElement>('.van-popup')?.style.display !== 'none'
-const collectBox = () => [...document.body.querySelectorAll<HTMLElement>('.zq-confirm-modal')].find(b => /确认(取消)?收藏/.test(b.textContent ?? '') && visible(b))
+const marked = () => driver.marked()
+const collectBox = () => driver.collectBox()
 const collectIcon = () => $('.result-collect__button img')?.getAttribute('src')
 const bodies = (path: string) => requestsOf(path).map(r => r.data)
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
+const tap = (el: Element | null | undefined) => driver.tap(el)
+const type = (area: HTMLTextAreaElement, text: string) => driver.type(area, text)
+const headerBack = () => driver.headerBack()
+const keyBack = () => driver.keyBack()
+const answer = (which: 'confirm' | 'cancel') => driver.answer(which)
 
 async function open(path: string, query: Record<string, string>, payload: unknown) {
-  route = path
+  driver = resultPageDriver(path)
   const { eventChannel } = await navigateTo({ url: buildUrl(`/${path}`, query) })
   eventChannel.emit(path === PLAIN ? 'aicopywritingparaphrase' : 'deepCopywritingResult', payload)
   await until(() => !!$('.imitation-result'))
   await flushPromises()
 }
-
-async function type(area: HTMLTextAreaElement, text: string) {
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-const headerBack = () => tap($('.zq-layout__back'))
-const keyBack = async () => {
-  pressBack()
-  await flushPromises()
-}
-const answer = (which: 'confirm' | 'cancel') => tap(collectBox()?.querySelector(`.zq-dialog__btn--${which}`))
 
 async function regenerate() {
   await tap($('.paperwork-buttons img[alt="重新生成"]'))
