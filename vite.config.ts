@@ -5,6 +5,9 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { rpxToFrameUnits } from './scripts/rpx.ts'
+import { startPreloads } from './scripts/start-preloads.ts'
+import { FIRST_SCREEN_PICTURES } from './src/pages/home/components/tools.ts'
+import { STORAGE_PREFIX } from './src/platform/browser/storage.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -37,7 +40,16 @@ function vantIconFontAsFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFontAsFile()],
+  plugins: [
+    vue(),
+    vantIconFontAsFile(),
+    startPreloads(src, {
+      entryPage: 'pages/index/index.vue',
+      signedInPage: 'pages/home/index.vue',
+      tokenKey: `${STORAGE_PREFIX}token`,
+      pictures: FIRST_SCREEN_PICTURES,
+    }),
+  ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxToFrameUnits()] } },
   build: {

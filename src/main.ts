@@ -4,6 +4,7 @@ import { AGREEMENT_URLS, HOST_URL } from './config'
 import { startHost } from './host'
 import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { startEntryAhead } from './pages/index/ahead'
 import Root from './Root.vue'
 import './styles/app.css'
 
@@ -18,6 +19,8 @@ installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS, serviceHost:
 installApp()
 // Browser tests read the app's global data (the works tab to show, the native timestamp).
 if (import.meta.env.MODE === 'e2e') (window as unknown as { __zelvarApp?: typeof App }).__zelvarApp = App
+// The entry page's code, its version check and the page it leads to load while the app draws.
+if (!firstUrl() && platform.runtime.isPrivacyAgreed()) startEntryAhead()
 const vueApp = createApp(Root)
 vueApp.mount('#app')
 App.onLaunch()

@@ -50,15 +50,25 @@ const Probe = defineComponent({
   },
 })
 
-/** While `code` is set, page code arrives only when it resolves. */
-const slow = vi.hoisted(() => ({ code: undefined as Promise<void> | undefined }))
+/** While `code` is set, page code arrives only when it resolves; a route held here, once let go. */
+const slow = vi.hoisted(() => ({ code: undefined as Promise<void> | undefined, held: new Map<string, Promise<void>>() }))
 vi.mock('./pages', () => ({
-  loadPage: async () => {
+  loadPage: async (path: string) => {
     await slow.code
+    await slow.held.get(path)
     return Probe
   },
   testRoute: () => undefined,
 }))
+
+function holdPage(path: string): () => void {
+  let release!: () => void
+  slow.held.set(path, new Promise<void>(done => (release = done)))
+  return () => {
+    slow.held.delete(path)
+    release()
+  }
+}
 
 let stop: () => void
 let view: ReturnType<typeof mount>
@@ -116,6 +126,23 @@ describe('page stack', () => {
     await switchTab({ url: '/pages/home/index' })
     expect(events).toEqual(['pages/works/index:hide', 'pages/home/index:show'])
     expect(hostStats().tabs).toBe(2)
+  })
+
+  it.each([
+    ['a later relaunch', () => reLaunch({ url: '/pages/login/index' }), ['pages/login/index']],
+    ['a restart and a relaunch', () => {
+      fake().platform.runtime.restart()
+      return reLaunch({ url: '/pages/login/index' })
+    }, ['pages/login/index']],
+  ])('should let a relaunch still loading its page give way to %s', async (_, after, end) => {
+    const release = holdPage('pages/home/index')
+    const first = reLaunch({ url: '/pages/home/index' })
+    await after()
+    release()
+    await first
+    await flushPromises()
+    expect(paths()).toEqual(end)
+    expect(events).not.toContain('pages/home/index:load:{}')
   })
 
   it('should close everything, tab pages too, on reLaunch', async () => {

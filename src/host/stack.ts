@@ -34,6 +34,11 @@ let nextId = 1
  * was asked for by the ended run: it is not opened over what the new run shows.
  */
 let runNumber = 0
+/**
+ * Counts relaunches. A relaunch whose page is still loading when another is asked for gives way:
+ * the later one is what the user sees.
+ */
+let launches = 0
 
 function call(page: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
   const out: unknown[] = []
@@ -188,8 +193,13 @@ export async function redirectTo(options: { url: string }): Promise<void> {
 /** Closes every page, tab pages too, and opens one. */
 export async function reLaunch(options: { url: string }): Promise<void> {
   const { route, query } = resolveRoute('reLaunch', options.url)
+  const launch = ++launches
   const page = await createInstance(route, query)
   if (!page) return
+  if (launch !== launches) {
+    page.channel.dispose()
+    return
+  }
   closeAll()
   stack.push(page)
   if (route.tab) tabs.set(route.path, page)

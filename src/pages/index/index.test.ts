@@ -4,10 +4,12 @@ import { getApp } from '@/App'
 import type { ReplyEnvelope } from '@/api/types'
 import type { AppVersion } from '@/api/version'
 import { getCurrentPages } from '@/host'
-import { useTestHost } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import type { DownloadResult, HttpRequestOptions } from '@/platform'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
+import { sendVersionCheckAhead, versionCheck } from '@/components/app-update/version-check'
+import { startEntryAhead } from './ahead'
 
 const PACKAGE = 'https://cdn.example.com/zelvar-2.0.3.apk'
 
@@ -139,6 +141,53 @@ describe('where the entry page goes on to', () => {
     entry.hooks.get('show')?.forEach(fn => fn())
     await vi.advanceTimersByTimeAsync(0)
     expect(fake().http.requests).toHaveLength(2)
+  })
+})
+
+describe('the check sent at the start', () => {
+  const versionCalls = () => fake().http.requests.filter(r => r.url.endsWith('base/version/getVersionByAppType')).length
+
+  it.each<[string, string | undefined, Partial<ReplyEnvelope<AppVersion | null>> | Error, string]>([
+    ['no update, signed in', 't', { data: version({ updateFlg: 0 }) }, 'pages/home/index'],
+    ['no update, signed out', undefined, { data: version({ updateFlg: 0 }) }, 'pages/login/index'],
+    ['a failed check, signed in', 't', new HttpError('request:fail timeout'), 'pages/home/index'],
+  ])('should be the entry page\'s check, sent once, after %s', async (_, token, reply, page) => {
+    versionReply(reply)
+    if (token) fake().platform.storage.set('token', token)
+    startEntryAhead()
+    await start()
+    await vi.waitFor(() => expect(route()).toEqual([page]), { timeout: 5000 })
+    expect(versionCalls()).toBe(1)
+  })
+
+  it('should open the popup of a forced update it was answered with', async () => {
+    versionReply({ data: version({ updateFlg: 2 }) })
+    startEntryAhead()
+    await start({ token: 't' })
+    await vi.waitFor(() => expect(popupOpen()).toBe(true))
+    expect(route()).toEqual(['pages/index/index'])
+    expect(versionCalls()).toBe(1)
+  })
+
+  it('should end at sign-in alone when its answer ends the login while the entry page still loads', async () => {
+    fake().http.handle(o => o.url.endsWith('base/version/getVersionByAppType')
+      ? { data: { code: '403', msg: '登录已失效', result: false, data: null } }
+      : { data: { code: '200', msg: '', result: true, data: null } })
+    fake().platform.storage.set('token', 'ended')
+    startEntryAhead()
+    await start()
+    await until(() => route().join() === 'pages/login/index')
+    await flushPromises()
+    expect(route()).toEqual(['pages/login/index'])
+    expect(versionCalls()).toBe(1)
+  })
+
+  it('should be dropped by a restart before anyone took it', async () => {
+    versionReply({ data: version() })
+    sendVersionCheckAhead()
+    fake().platform.runtime.restart()
+    await versionCheck()
+    expect(versionCalls()).toBe(2)
   })
 })
 

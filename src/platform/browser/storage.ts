@@ -1,6 +1,8 @@
 import type { Storage } from '../types'
 
-const PREFIX = 'zelvar:'
+/** The app's keys in localStorage are its storage keys under this prefix. */
+export const STORAGE_PREFIX = 'zelvar:'
+const PREFIX = STORAGE_PREFIX
 
 /** The app's key-value storage over localStorage; each value is kept as JSON text. */
 export function createBrowserStorage(backing: globalThis.Storage = localStorage): Storage {
