@@ -2,7 +2,7 @@ import { createApp, h } from 'vue'
 import { manifest } from '@/app.config'
 import type { OsName, Runtime } from '../types'
 import { holdBack } from './back-layers'
-import ConsentDialog, { type ConsentLinks } from './ConsentDialog.vue'
+import type { ConsentLinks } from './ConsentDialog.vue'
 import { openDialog } from './dialog'
 import { RUNTIME_KEYS } from './runtime-keys'
 
@@ -24,9 +24,11 @@ function showClosedScreen(): void {
 
 /**
  * The consent dialog in the runtime's standard form; resolves whether the user agreed. The back
- * key closes it as "暂不同意" does (an agreement being read over it closes first).
+ * key closes it as "暂不同意" does (an agreement being read over it closes first). Only a run
+ * without consent draws it, so its code loads when it is asked for.
  */
-function askConsent(links: ConsentLinks): Promise<boolean> {
+async function askConsent(links: ConsentLinks): Promise<boolean> {
+  const { default: ConsentDialog } = await import('./ConsentDialog.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.append(host)
