@@ -174,13 +174,16 @@ describe('extraction result page', () => {
     expect(route()).toBe(BELOW)
   })
 
-  it('should copy the edited copy and send it to copy imitation', async () => {
+  it('should copy the edited copy and send it to copy imitation, stopping the video', async () => {
     await openResult({ createFlg: '1' }, fresh())
     await edit('改过的探校文案')
     await tap($('[alt="复制"]'))
     expect(fake().clipboard.text).toBe('改过的探校文案')
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
     await tap($('[alt="仿写"]'))
     await until(() => route() === 'pages/tools/ai-copywriting-paraphrase/index')
+    // the hidden page's player stops
+    expect(pause.mock.contexts).toContain($('video'))
     await until(() => !!document.body.querySelector<HTMLTextAreaElement>('.imitation-words textarea')?.value)
     expect(document.body.querySelector<HTMLTextAreaElement>('.imitation-words textarea')!.value).toBe('改过的探校文案')
   })
