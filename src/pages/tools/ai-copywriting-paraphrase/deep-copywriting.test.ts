@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import type { CharacterInfo, KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
-import { currentPage, navigateBack, navigateTo } from '@/host'
+import { currentPage, EventChannel, navigateBack, navigateTo } from '@/host'
 import { mountHost, until } from '@/host/testing'
 import { fake } from '@/test-setup'
 import { setLogSink } from '@/utils/log'
@@ -34,6 +34,7 @@ let requestsOf: ReturnType<typeof serveFake>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.spyOn(EventChannel.prototype, 'emit')
   setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   routes = {
@@ -126,6 +127,9 @@ describe('deep imitation page', () => {
     const body = await send('flow')
     expect(body).toEqual({ area: '', content: '实验中学', gradeLevelList: [], tag: '', tagName: '', require: '', words: '第一行\n第二行', gradeLevel: '', classCode: 'C00014', imitationFlg: 1 })
     expect(currentPage()!.query).toEqual({ createFlg: '1', code: 'C00014' })
+    const { imitationFlg: _, ...handed } = body
+    const [, payload] = vi.mocked(EventChannel.prototype.emit).mock.calls.filter(([name]) => name === 'deepCopywritingResult').at(-1)!
+    expect(payload).toEqual({ form: handed, result: expect.objectContaining({ id: 77, executeStatus: 2, content: '仿写的文案' }) })
   })
 
   it.each([
