@@ -104,7 +104,7 @@ describe('History', () => {
     expect(bodies()).toHaveLength(1)
     expect(lastBody()).toEqual({ pageNum: 1, pageSize: 15, content: '', classCode: null, tag: null })
 
-    await wrapper!.find('[data-code="C00006"]').trigger('click')
+    await wrapper!.find('[data-value="C00006"]').trigger('click')
     await settle()
     expect(lastBody()).toMatchObject({ classCode: 'C00006', tag: null })
 

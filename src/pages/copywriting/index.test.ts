@@ -77,7 +77,7 @@ const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(`[da
 const bodies = (path: string) => requestsOf(path).map(r => r.data)
 const item = (i: number) => $$('.copy-item')[i]
 const tab = async (value: string) => {
-  $(`[data-tab="${value}"]`)!.click()
+  $(`.library__tab[data-value="${value}"]`)!.click()
   await settle()
 }
 const type = async (text: string) => {
