@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { okReply, serveFake, type FakeRoute } from '@/api/testing'
 import type { WordsPayload } from '@/api/words'
-import { navigateTo } from '@/host'
+import { EventChannel, navigateTo } from '@/host'
 import { mountHost, until } from '@/host/testing'
 import { fake } from '@/test-setup'
 import { setLogSink } from '@/utils/log'
@@ -126,6 +126,18 @@ describe('hot-word result page', () => {
     expect($<HTMLTextAreaElement>('textarea')!.value).toBe('第一名的提分方法')
     expect(marks()).toEqual(shown)
   })
+
+  it('should hand the whole record to imitation with the text as edited', async () => {
+    const emit = vi.spyOn(EventChannel.prototype, 'emit')
+    const record = { id: 5, title: '标题', content: '原来的文案', input: '{"keywords":"试听"}', taskId: 9, description: '', sensitiveWords: '' }
+    await openResult({ form: { keywords: '试听' }, result: record })
+    const text = $<HTMLTextAreaElement>('textarea')!
+    text.value = '改过的文案'
+    text.dispatchEvent(new Event('input'))
+    await tap($('[alt="仿写"]'))
+    await until(() => emit.mock.calls.some(([name]) => name === 'toAiCopywriting'))
+    expect(emit.mock.calls.filter(([name]) => name === 'toAiCopywriting')).toEqual([['toAiCopywriting', { ...record, content: '改过的文案' }]])
+  })
 })
 
 describe('hot-word history', () => {
@@ -139,5 +151,14 @@ describe('hot-word history', () => {
     await until(() => requestsOf(path).length === 1)
     expect($('.words-history__tab--active')!.textContent).toBe(tab)
     expect(requestsOf('server/asynTask/page').length + requestsOf('server/words/pageForSearch').length).toBe(1)
+  })
+
+  it.each(['server/asynTask/page', 'server/words/pageForSearch'])('should show "暂无数据" for a reply of %s without rows', async (path) => {
+    routes[path] = () => okReply({})
+    route = HISTORY
+    requestsOf = serveFake(routes)
+    host = await mountHost(path === 'server/asynTask/page' ? `/${HISTORY}?type=1` : `/${HISTORY}`)
+    await until(() => !!$('.words-history__list')?.textContent?.includes('暂无数据'))
+    expect(fake().feedback.toasts).toEqual([])
   })
 })
