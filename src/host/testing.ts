@@ -23,7 +23,7 @@ export async function mountHost(firstUrl?: string): Promise<{ unmount(): void }>
 /**
  * A host for each test of a file: `open(url)` mounts it there. The log is recorded instead of
  * printed (`logged()`: all of it as one text); after each test the host goes, with the document's
- * teleported popups and toasts, and real timers are back.
+ * teleported popups and toasts, real timers are back and spies are undone.
  */
 export function useTestHost() {
   let host: { unmount(): void } | undefined
@@ -39,11 +39,14 @@ export function useTestHost() {
     host = undefined
     setLogSink(restoreLog)
     vi.useRealTimers()
+    vi.restoreAllMocks()
     document.body.innerHTML = ''
   })
 
   return {
+    /** Mounts the host at `url`, in place of one this test mounted before. */
     async open(url?: string) {
+      host?.unmount()
       host = await mountHost(url)
     },
     logged: () => JSON.stringify(lines.map(l => [l.message, l.values])),
@@ -62,4 +65,23 @@ export async function until(done: () => boolean): Promise<void> {
     await new Promise(resolve => realTimeout(resolve, 5))
   }
   expect(done()).toBe(true)
+}
+
+/**
+ * Queries inside one page of the document: the page of the route `route()` names at each call,
+ * so that a test can follow the user from page to page.
+ */
+export function pageQueries(route: () => string) {
+  const inPage = (selector: string) => `[data-route="${route()}"] ${selector}`
+  return {
+    $: <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(inPage(selector)),
+    $$: <E extends HTMLElement = HTMLElement>(selector: string) => [...document.body.querySelectorAll<E>(inPage(selector))],
+  }
+}
+
+/** Taps `el`, which must be there, and lets what the tap started settle. */
+export async function tap(el: Element | null | undefined): Promise<void> {
+  expect(el, 'nothing to tap').toBeTruthy()
+  ;(el as HTMLElement).click()
+  await flushPromises()
 }

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MineInfo } from '@/api/mine'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { UseRecord } from '@/api/use-record'
 import { currentPage, navigateBack, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { pageQueries, until, useTestHost } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 
@@ -16,7 +16,7 @@ const rows: UseRecord[] = [
   { id: 4, description: '退款', detailName: '文案提取', createTime: '2026-12-18 08:00:00', rechargeLimit: '待定' },
 ]
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 
@@ -30,16 +30,9 @@ beforeEach(() => {
     'server/useRecord/pageForApp': () => okReply({ resultList: rows, totalPage: 1, totalSize: rows.length }),
   }
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 let route = ''
-const $ = (selector: string) => document.body.querySelector<HTMLElement>(`[data-route="${route}"] ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${route}"] ${selector}`)]
+const { $, $$ } = pageQueries(() => route)
 const texts = (selector: string) => $$(selector).map(e => e.textContent?.trim())
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const listBodies = () => requestsOf('server/useRecord/pageForApp').map(r => r.data)
@@ -48,7 +41,7 @@ const tab = (label: string) => $$('.use-record__tabs .tab-row__tab').find(t => t
 async function openLedger(path: 'pages/myCenter/computing-record' | 'pages/myCenter/member-setMeal') {
   route = path
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${path}`)
+  await host.open(`/${path}`)
   await until(() => $$('.use-record__row').length > 0 && requestsOf('server/api/mine/info').length > 0)
   await flushPromises()
 }

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import type { KnowledgeBase } from '@/api/knowledge-base'
 import type { StartMapPayload, StartMapRecord } from '@/api/start-map'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { EventChannel, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { pageQueries, tap, until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const INPUT = 'pages/tools/ai-starting-map/index'
 const RESULT = 'pages/tools/ai-starting-map/result'
@@ -19,14 +18,13 @@ const BASES: KnowledgeBase[] = [
   { id: 2, title: '没有知识文本' },
 ]
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let task: Partial<AsynTask>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   task = { executeStatus: 2, content: '新的地图', sensitiveWords: MARKED }
   routes = {
@@ -36,24 +34,10 @@ beforeEach(() => {
     'server/asynTask/getAsynTaskById': (_, q) => okReply({ id: Number(q.get('id')), ...task }),
   }
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
-})
-
 let route = INPUT
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${route}"] ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${route}"] ${selector}`)]
+const { $, $$ } = pageQueries(() => route)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const text = () => $<HTMLTextAreaElement>('textarea')!
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await flushPromises()
-}
 async function type(value: string) {
   text().value = value
   text().dispatchEvent(new Event('input'))
@@ -69,7 +53,7 @@ describe('starting-map input page', () => {
   async function openInput() {
     route = INPUT
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${INPUT}`)
+    await host.open(`/${INPUT}`)
     await until(() => $$('.knowledge-select .option-item').length > 0)
   }
   const card = (title: string) => $$('.knowledge-select .option-item').find(c => c.textContent?.includes(title))
@@ -119,11 +103,10 @@ describe('starting-map input page', () => {
 
 describe('starting-map result page', () => {
   async function openResult(payload: StartMapPayload) {
-    host?.unmount()
     document.body.innerHTML = ''
     route = RESULT
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${INPUT}`)
+    await host.open(`/${INPUT}`)
     const { eventChannel } = await navigateTo({ url: `/${RESULT}` })
     eventChannel.emit('startingMap', payload)
     await until(() => !!$('textarea'))
@@ -178,7 +161,7 @@ describe('starting-map history page', () => {
     route = HISTORY
     routes['server/startMapRecord/page'] = () => okReply({ resultList: ROWS, totalPage: 1, totalSize: 2 })
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${HISTORY}`)
+    await host.open(`/${HISTORY}`)
     await until(() => $$('.map-card').length === 2)
   }
 

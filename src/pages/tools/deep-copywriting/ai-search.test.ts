@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import type { DirectorPayload } from '@/api/director'
 import type { KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage, EventChannel, navigateBack, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { pageQueries, tap, until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 import { SHARE_MS } from '@/utils/request'
 
 const FLOW = 'pages/tools/deep-copywriting/edit-flow'
@@ -29,14 +28,13 @@ const BASES: KnowledgeBase[] = [
   { id: 3, title: '学段不是文字', input: JSON.stringify({ area: '南京', gradeLevel: ['小学'] }) },
 ]
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let topics: unknown
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setLogSink(() => {})
   topics = TOPICS
   fake().platform.storage.set('token', 'tk')
   routes = {
@@ -50,18 +48,8 @@ beforeEach(() => {
     'server/asynTask/getAsynTaskById': (_, q): ReturnType<FakeRoute> => okReply<AsynTask>({ id: Number(q.get('id')), executeStatus: 2, content: '文案', title: '标题', asynId: 1, sensitiveWords: '{}' }),
   }
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
-})
-
 const here = () => currentPage()?.route.path ?? ''
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${here()}"] ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${here()}"] ${selector}`)]
+const { $, $$ } = pageQueries(here)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const storage = () => fake().platform.storage
 const valueOf = (selector: string) => $<HTMLInputElement>(`${selector} input, ${selector} textarea`)?.value
@@ -69,11 +57,6 @@ const visibleDialog = (text: string) => [...document.body.querySelectorAll<HTMLE
   .find(d => d.textContent?.includes(text) && d.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
 const ruleTypes = () => requestsOf(RULE).map(r => (r.data as { type: number }).type)
 const searches = () => requestsOf(SEARCH).map(r => r.data)
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await flushPromises()
-}
 
 async function type(selector: string, text: string) {
   const el = $<HTMLInputElement>(`${selector} input, ${selector} textarea`)!
@@ -93,7 +76,7 @@ async function reach(path: string) {
 
 async function open(path: string, query = '') {
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${path}${query}`)
+  await host.open(`/${path}${query}`)
   await reach(path)
   await until(() => $$('.knowledge-select .option-item').length > 0)
   await tap($('.knowledge-select__expand'))

@@ -1,14 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import type { DirectorPayload, MarketingForm } from '@/api/director'
 import type { CharacterInfo, KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage, EventChannel, navigateBack } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { pageQueries, tap, until, useTestHost } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const MARKETING = 'pages/tools/deep-copywriting/edit-marketing'
 const WECHAT = 'pages/tools/deep-copywriting/edit-wechat'
@@ -26,14 +25,13 @@ const NOT_JSON: KnowledgeBase = { id: 3, title: '旧版', input: '客户：高�
 const ODD_FIELDS: KnowledgeBase = { id: 4, title: '字段不对', input: JSON.stringify({ customer: 5, area: ['杭州'], product: null, productDescription: '描述' }) }
 const PERSONAS: CharacterInfo[] = [{ content: '' }, { content: '第一位老师' }, { content: 5 as unknown as string }, { content: '最后一位老师' }]
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let personas: CharacterInfo[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setLogSink(() => {})
   personas = PERSONAS
   fake().platform.storage.set('token', 'tk')
   routes = {
@@ -54,18 +52,8 @@ beforeEach(() => {
     }),
   }
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
-})
-
 let route = MARKETING
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${route}"] ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${route}"] ${selector}`)]
+const { $, $$ } = pageQueries(() => route)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const activeKind = () => $('.director__kind--active .director__kind-label')?.textContent
 const valueOf = (selector: string) => $<HTMLInputElement>(`${selector} input, ${selector} textarea`)?.value
@@ -75,7 +63,7 @@ const dialogOpen = () => [...document.body.querySelectorAll<HTMLElement>('.zq-di
 async function open(path: string, query = '') {
   route = path
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${path}${query}`)
+  await host.open(`/${path}${query}`)
   await until(() => $$('.knowledge-select .option-item').length > 0)
   await tap($('.knowledge-select__expand'))
 }
@@ -84,11 +72,6 @@ async function type(selector: string, text: string) {
   const el = $<HTMLInputElement>(`${selector} input, ${selector} textarea`)!
   el.value = text
   el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
   await flushPromises()
 }
 
