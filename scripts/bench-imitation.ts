@@ -13,7 +13,7 @@
  */
 import type { Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { longCopy, median, p95, show, startBench, timeKeystrokes } from './bench-support'
+import { longCopy, median, openToolHistory, p95, show, startBench, timeKeystrokes } from './bench-support'
 
 const RUNS = 9
 const KEYS = 60
@@ -66,14 +66,7 @@ server.db.imitations.unshift({
 })
 
 async function open(page: Page): Promise<[number, number]> {
-  await page.goto(server.url)
-  await page.waitForFunction(`!!document.querySelector('${HOME_CELL}')`, undefined, { timeout: 30_000 })
-  await page.evaluate(`document.querySelector('${HOME_CELL}').click()`)
-  await page.waitForFunction(`!!document.querySelector('${FORM} .history-button')`, undefined, { timeout: 30_000 })
-  await page.evaluate(`document.querySelector('${FORM} .history-button').click()`)
-  await page.waitForFunction(`!!document.querySelector('${HISTORY} .copy-item__preview')`, undefined, { timeout: 30_000 })
-  // past the request function's sharing window
-  await page.waitForTimeout(700)
+  await openToolHistory(page, server.url, { cell: HOME_CELL, historyButton: `${FORM} .history-button`, item: `${HISTORY} .copy-item__preview` })
   const start = Number(await page.evaluate(TAP))
   const handle = await page.waitForFunction(MARKED(WORDS), undefined, { polling: 'raf', timeout: 30_000 })
   const drawn = Number(await handle.jsonValue())

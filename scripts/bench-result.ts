@@ -12,7 +12,7 @@
  */
 import type { Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { longCopy, median, p95, show, startBench, timeKeystrokes } from './bench-support'
+import { longCopy, median, openToolHistory, p95, show, startBench, timeKeystrokes } from './bench-support'
 
 const RUNS = 9
 const KEYS = 60
@@ -20,7 +20,6 @@ const WORDS = 300
 const HISTORY = '[data-route="pages/tools/deep-copywriting/history-marketing"]:not(.zq-page--hidden)'
 const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
 const FORM = '[data-route="pages/tools/deep-copywriting/edit-marketing"]:not(.zq-page--hidden)'
-const HOME_CELL = `!!document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]')`
 const RESULT = '[data-route="pages/tools/deep-copywriting/result"]:not(.zq-page--hidden)'
 
 const TAP = `(() => {
@@ -55,14 +54,7 @@ server.db.directorRecords.unshift({
 })
 
 async function open(page: Page): Promise<number> {
-  await page.goto(server.url)
-  await page.waitForFunction(HOME_CELL, undefined, { timeout: 30_000 })
-  await page.evaluate(`document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]').click()`)
-  await page.waitForFunction(`!!document.querySelector('${FORM} .history-button')`, undefined, { timeout: 30_000 })
-  await page.evaluate(`document.querySelector('${FORM} .history-button').click()`)
-  await page.waitForFunction(`!!document.querySelector('${HISTORY} .copy-item__text')`, undefined, { timeout: 30_000 })
-  // past the request function's sharing window
-  await page.waitForTimeout(700)
+  await openToolHistory(page, server.url, { cell: `${HOME} .home-tools__cell[alt="营销文案编导"]`, historyButton: `${FORM} .history-button`, item: `${HISTORY} .copy-item__text` })
   const start = Number(await page.evaluate(TAP))
   const handle = await page.waitForFunction(MARKED(WORDS), undefined, { polling: 'raf', timeout: 30_000 })
   return Number(await handle.jsonValue()) - start

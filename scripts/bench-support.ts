@@ -83,3 +83,17 @@ export async function timeKeystrokes(page: Page, selector: string, caret: number
   await page.waitForFunction(`window.__keyTimes.length >= ${keys}`)
   return await page.evaluate('window.__keyWatch.abort(), window.__keyTimes') as number[]
 }
+
+/**
+ * Opens the app at `url`, taps the home tab's tool `cell`, then the tool page's `historyButton`,
+ * and waits for the history's first `item` and past the request function's sharing window.
+ */
+export async function openToolHistory(page: Page, url: string, { cell, historyButton, item }: { cell: string, historyButton: string, item: string }): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction(`!!document.querySelector('${cell}')`, undefined, { timeout: 30_000 })
+  await page.evaluate(`document.querySelector('${cell}').click()`)
+  await page.waitForFunction(`!!document.querySelector('${historyButton}')`, undefined, { timeout: 30_000 })
+  await page.evaluate(`document.querySelector('${historyButton}').click()`)
+  await page.waitForFunction(`!!document.querySelector('${item}')`, undefined, { timeout: 30_000 })
+  await page.waitForTimeout(700)
+}

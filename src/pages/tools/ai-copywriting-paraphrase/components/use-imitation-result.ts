@@ -7,8 +7,9 @@ import { computed, reactive, ref } from 'vue'
 import { AbilityType } from '@/api/ability-type'
 import type { AsynTask } from '@/api/asyn-task'
 import { createImitation, deepResultDirector, DEEP_RESULT_MESSAGE, IMITATION_RESULT_MESSAGE, IMITATION_TASK } from '@/api/imitation'
+import { showCopy } from '@/pages/tools/components/result-collect/shown-copy'
 import { useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
-import { copyOf, getExtraData, type HighlightWord } from '@/utils/core'
+import { copyOf, type HighlightWord } from '@/utils/core'
 
 /** The generating form: the sample (`words`), style and requirement; a deep form carries its director's fields too. */
 export interface ImitationResultForm {
@@ -88,13 +89,7 @@ export function useImitationResult(deep: boolean) {
   }
 
   function show(copy: Record<string, unknown>) {
-    for (const key of Object.keys(result)) delete result[key]
-    Object.assign(result, copy, {
-      content: text(copy.content),
-      collectFlg: Number(copy.collectFlg) === 1 ? 1 : 0,
-    })
-    // marks belong to the copy they came with: a copy without any is shown unmarked
-    extraData.value = copy.sensitiveWords ? getExtraData(copy.sensitiveWords) : []
+    extraData.value = showCopy(result, copy)
   }
 
   /** The opener's message: a missing `form` or `result` shows empty texts. */

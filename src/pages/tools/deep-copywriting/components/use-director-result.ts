@@ -8,7 +8,8 @@ import type { AsynTask } from '@/api/asyn-task'
 import { directorOf, resultTitle, WECHAT } from '@/api/class-code'
 import { DIRECTOR_STORES, PUBLISHED, UNPUBLISHED, type PublicStatus } from '@/api/director'
 import { platform } from '@/platform'
-import { getExtraData, type HighlightWord } from '@/utils/core'
+import type { HighlightWord } from '@/utils/core'
+import { showCopy } from '@/pages/tools/components/result-collect/shown-copy'
 import { fromShare, hasId, useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
 import { log, warn } from '@/utils/log'
 import { request } from '@/utils/request'
@@ -82,14 +83,8 @@ export function useDirectorResult() {
   }
 
   function show(copy: Record<string, unknown>) {
-    for (const key of Object.keys(result)) delete result[key]
-    Object.assign(result, copy, {
-      content: text(copy.content),
-      collectFlg: Number(copy.collectFlg) === 1 ? 1 : 0,
-    })
+    extraData.value = showCopy(result, copy)
     if (isWechat.value) result.publicStatus = copy.publicStatus === PUBLISHED ? PUBLISHED : UNPUBLISHED
-    // marks belong to the copy they came with: a copy without any is shown unmarked
-    extraData.value = copy.sensitiveWords ? getExtraData(copy.sensitiveWords) : []
   }
 
   /** The opener's message `deepCopywriting`. */
