@@ -153,8 +153,8 @@ describe('imitation history', () => {
   const PAGE_URL = 'server/imitation/page'
   const bodies = async () => (await app.control.calls(PAGE_URL)).map(c => c.body as Record<string, unknown>)
 
-  it('should filter by kind, style and text, reopen records, collect a deep one and delete', async () => {
-    const { page, errors } = await openFromHome()
+  it('should filter by kind, style and text, reopen records, regenerate and collect a deep one, delete, and reopen it from the library', async () => {
+    const { page, errors, goto } = await openFromHome()
     await page$(page, PAGE).locator('.history-button').click()
     await expect.poll(() => activeRoute(page)).toBe(HISTORY)
     const list = page$(page, HISTORY)
@@ -246,6 +246,15 @@ describe('imitation history', () => {
     await dialog(page, '确认删除此文案？').locator('.zq-dialog__btn--confirm').click()
     await expect.poll(() => list.locator('.copy-item').count(), { timeout: 8000 }).toBe(3)
     expect(await list.locator('.copy-item__text').first().textContent()).not.toBe(firstId)
+
+    // the copy library reopens the regenerated deep copy in the deep result, collected
+    await goto('pages/copywriting/index')
+    const library = page$(page, 'pages/copywriting/index')
+    await expect.poll(() => library.locator('.copy-item', { hasText: '【探校类文案】' }).count(), { timeout: 10_000 }).toBe(1)
+    await library.locator('.copy-item', { hasText: '【探校类文案】' }).locator('.copy-item__text').click()
+    await expect.poll(() => activeRoute(page)).toBe(DEEP_RESULT)
+    await expect.poll(() => deep.locator('.imitation-result__sample textarea').inputValue()).toBe('探校原文案')
+    expect(await deep.locator('.result-collect__button img').getAttribute('src')).toContain('icon-collect-active')
     expect(errors).toEqual([])
   })
 })
