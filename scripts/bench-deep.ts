@@ -8,7 +8,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { show, startBench } from './bench-support'
+import { show, startBench, tapAt } from './bench-support'
 
 const RUNS = 9
 const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
@@ -18,12 +18,7 @@ const SAMPLE = '上海松江区今年的小升初政策有三点变化，民办�
 const STORED = { words: SAMPLE, code: 'C00006', description: JSON.stringify({ policy: '上海松江区最新小升初政策变化' }) }
 
 // Sent as text: the bundler's helpers that wrap functions do not exist in the page.
-const TAP = `(() => {
-  const button = document.querySelector('${IMITATION} .imitation__deep')
-  const at = performance.now()
-  button.click()
-  return at
-})()`
+const TAP = tapAt(`${IMITATION} .imitation__deep`)
 const FORM_DRAWN = `(() => {
   const page = document.querySelector('${DEEP}')
   if (!page) return false

@@ -9,7 +9,7 @@
  */
 import type { Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { show, startBench } from './bench-support'
+import { show, startBench, tapAt } from './bench-support'
 
 const RUNS = 9
 const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
@@ -17,12 +17,7 @@ const FORM = '[data-route="pages/tools/deep-copywriting/edit-marketing"]:not(.zq
 
 // Sent as text: the bundler's helpers that wrap functions do not exist in the page.
 const HOME_READY = `!!document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]')`
-const TAP = `(() => {
-  const cell = document.querySelector('${HOME} .home-tools__cell[alt="营销文案编导"]')
-  const at = performance.now()
-  cell.click()
-  return at
-})()`
+const TAP = tapAt(`${HOME} .home-tools__cell[alt="营销文案编导"]`)
 const FORM_DRAWN = `(() => {
   const form = document.querySelector('${FORM}')
   if (!form) return false

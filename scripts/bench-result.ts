@@ -12,7 +12,7 @@
  */
 import type { Page } from 'playwright-core'
 import { demoSession, signedInContext } from '../e2e/support/phone'
-import { longCopy, median, openToolHistory, p95, show, startBench, timeKeystrokes } from './bench-support'
+import { longCopy, median, openToolHistory, p95, show, startBench, tapAt, timeKeystrokes } from './bench-support'
 
 const RUNS = 9
 const KEYS = 60
@@ -22,12 +22,7 @@ const HOME = '[data-route="pages/home/index"]:not(.zq-page--hidden)'
 const FORM = '[data-route="pages/tools/deep-copywriting/edit-marketing"]:not(.zq-page--hidden)'
 const RESULT = '[data-route="pages/tools/deep-copywriting/result"]:not(.zq-page--hidden)'
 
-const TAP = `(() => {
-  const item = document.querySelector('${HISTORY} .copy-item__text')
-  const at = performance.now()
-  item.click()
-  return at
-})()`
+const TAP = tapAt(`${HISTORY} .copy-item__text`)
 const MARKED = (count: number) => `(() => {
   const page = document.querySelector('${RESULT}')
   if (!page) return false

@@ -15,6 +15,14 @@ export const TOOL_MENU_DRAWN = `(() => {
   return drawn ? performance.now() : false
 })()`
 
+/** Taps the element `selector` finds and returns the moment of the tap. */
+export const tapAt = (selector: string) => `(() => {
+  const target = document.querySelector('${selector}')
+  const at = performance.now()
+  target.click()
+  return at
+})()`
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
