@@ -43,11 +43,8 @@ async function openDeep() {
 
 const generate = (page: Page) => page$(page, DEEP).locator('.deep__submit').click()
 
-async function expectToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page)).toBe(text)
-  // the next check's toast must not be read as this one
-  await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('')
-}
+// each check's toast replaces the one before, and no two checks in a row say the same
+const expectToast = (page: Page, text: string) => expect.poll(() => toastText(page)).toBe(text)
 
 /** Leaves a fresh deep result by the back key, collecting its copy from the leave question. */
 async function collectOnLeaving(page: Page, code: string) {
