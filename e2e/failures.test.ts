@@ -61,11 +61,14 @@ describe('a service that fails the same way twice', () => {
     await goto('pages/home/index')
     await expect.poll(() => toastText(page)).toBe('服务维护中')
     await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
-    // away and back while the toast still shows: the tab loads again and fails again
+    // away and back while the toast still shows: the tab loads again and fails again. Away means
+    // the works tab is on screen; its code may take a while to come on a busy machine.
     await page.locator('.zq-tabbar__item').nth(1).click()
+    await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
     // past the 600 ms in which an identical call still shares the failed reply
     await page.waitForTimeout(700)
     await page.locator('.zq-tabbar__item').nth(0).click()
+    await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
     await expect.poll(() => app.control.calls('server/myDraft/getCount').then(c => c.length)).toBe(2)
     await expect.poll(() => toastText(page)).toBe('服务维护中')
     await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)

@@ -156,6 +156,28 @@ describe('page stack', () => {
   })
 
   it.each([
+    ['the tab on screen', 'pages/home/index'],
+    ['a tab built before', 'pages/myCenter/index'],
+  ])('should end on the tab tapped last when that is %s and the code of the one tapped before comes later', async (_, last) => {
+    await switchTab({ url: '/pages/myCenter/index' })
+    await switchTab({ url: '/pages/home/index' })
+    await flushPromises()
+    events.length = 0
+    let arrive!: () => void
+    slow.code = new Promise(resolve => (arrive = resolve))
+    const tab = (path: string) => view.find(`.zq-tabbar [data-tab="${path}"]`)
+    await tab('pages/works/index').trigger('click')
+    await tab(last).trigger('click')
+    slow.code = undefined
+    arrive()
+    await flushPromises()
+    expect(paths()).toEqual([last])
+    expect(view.find('.zq-tabbar__item--active').attributes('data-tab')).toBe(last)
+    expect(events.filter(e => e.startsWith('pages/works/index'))).toEqual([])
+    expect(hostStats().tabs).toBe(2)
+  })
+
+  it.each([
     ['', /url is empty/],
     ['/pages/nowhere', /"pages\/nowhere" is not found/],
     ['pages//index?x', /is not found/],

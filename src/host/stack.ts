@@ -39,6 +39,11 @@ let runNumber = 0
  * the later one is what the user sees.
  */
 let launches = 0
+/**
+ * Counts the tab switches and relaunches asked for. A tab whose code arrives after a later one was
+ * asked is not shown: the tab tapped last is the one on screen, however slowly an earlier one came.
+ */
+let tabAsks = 0
 
 function call(page: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
   const out: unknown[] = []
@@ -194,6 +199,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
 export async function reLaunch(options: { url: string }): Promise<void> {
   const { route, query } = resolveRoute('reLaunch', options.url)
   const launch = ++launches
+  tabAsks++
   const page = await createInstance(route, query)
   if (!page) return
   if (launch !== launches) {
@@ -210,9 +216,14 @@ export async function reLaunch(options: { url: string }): Promise<void> {
 export async function switchTab(options: { url: string }): Promise<void> {
   const { route } = resolveRoute('switchTab', options.url)
   if (!route.tab) throw new Error(`switchTab:fail "${route.path}" is not a tab page`)
+  const asked = ++tabAsks
   const existing = tabs.get(route.path)
   const page = existing ?? await createInstance(route, {})
   if (!page) return
+  if (asked !== tabAsks) {
+    if (!existing) page.channel.dispose()
+    return
+  }
   const top = currentPage()
   if (top === page) return
   while (stack.length) {
