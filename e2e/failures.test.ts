@@ -37,7 +37,7 @@ describe('a service that fails the same way twice', () => {
     // the page is alive: once the service is back, the next try goes through
     await app.control.unscript('base/app/auth/login')
     await submit(page).click()
-    await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/home/index')
+    await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
     expect(errors.filter(e => !e.includes('503'))).toEqual([])
   })
 
