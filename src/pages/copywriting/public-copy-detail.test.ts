@@ -1,9 +1,8 @@
-import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PublicLibraryRecord } from '@/api/public-library'
-import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
-import { buildUrl, currentPage, navigateTo } from '@/host'
-import { until, useTestHost } from '@/host/testing'
+import { okReply, refusal } from '@/api/testing'
+import { until } from '@/host/testing'
+import { resultPageDriver, useResultPageService } from '@/pages/tools/components/result-collect/testing'
 import { fake } from '@/test-setup'
 import { originalRequest, type ReceivedCopy } from './use-public-copy-detail'
 
@@ -19,42 +18,16 @@ const copy: PublicLibraryRecord = {
   createTime: '2026-12-02 09:11:00',
 }
 
-let routes: Record<string, FakeRoute>
-let sent: ReturnType<typeof serveFake>
-const host = useTestHost()
-
-beforeEach(async () => {
-  routes = {
-    'server/apiLibrary/originalLibrary': () => okReply({ ...copy }),
-    'server/apiLibrary/collectLibrary': () => okReply(null, '收藏成功'),
-    'server/apiLibrary/cancelCollectLibrary': () => okReply(null, '取消收藏成功'),
-    'server/computingRule/getComputingRule': () => okReply({ computingPower: 0, consume: 0, number: 0, totalNumber: 0 }),
-    'server/digitalHuman/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    'server/timbre/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-  }
-  sent = serveFake(Object.fromEntries(Object.keys(routes).map(path => [path, (r, q) => routes[path](r, q)])))
-  // a page of its own that asks the service nothing
-  await host.open('/pages/setting/about-us')
-})
-
-const $ = (selector: string) => document.body.querySelector<HTMLElement>(`[data-route="pages/copywriting/public-copy-detail"] ${selector}`)
+const service = useResultPageService(() => ({
+  'server/apiLibrary/originalLibrary': () => okReply({ ...copy }),
+  'server/computingRule/getComputingRule': () => okReply({ computingPower: 0, consume: 0, number: 0, totalNumber: 0 }),
+}), { fakeClock: false })
+const { requestsOf: sent, bodies: sentBodies, toasts, current } = service
+const detail = resultPageDriver('pages/copywriting/public-copy-detail', { message: 'deepCopywriting', ready: '.public-detail' })
+const { $, tap, marked } = detail
 const dialog = (selector: string) => document.body.querySelector<HTMLElement>(`.zq-confirm-modal ${selector}`)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
 const area = () => $('textarea') as HTMLTextAreaElement
-const marked = () => [...document.body.querySelectorAll('.zq-hl-text__layer span')].map(s => s.textContent)
-const sentBodies = (path: string) => sent(path).map(r => r.data)
-
-async function openDetail(query: Record<string, string>, received: ReceivedCopy) {
-  const { eventChannel } = await navigateTo({ url: buildUrl('/pages/copywriting/public-copy-detail', query) })
-  eventChannel.emit('deepCopywriting', received)
-  await flushPromises()
-}
-
-async function tap(el: HTMLElement | null) {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await flushPromises()
-}
+const openDetail = (query: Record<string, string>, received: ReceivedCopy) => detail.open(query, received)
 
 describe('originalRequest', () => {
   it.each([
@@ -100,7 +73,7 @@ describe('public-copy detail', () => {
 
     await tap($('.public-detail__collect'))
     expect(dialog('.zq-dialog__message')!.textContent).toBe('确认取消收藏？')
-    routes['server/apiLibrary/cancelCollectLibrary'] = () => refusal('该文案未收藏')
+    service.routes['server/apiLibrary/cancelCollectLibrary'] = () => refusal('该文案未收藏')
     await tap(dialog('.zq-dialog__btn--confirm'))
     expect(sentBodies('server/apiLibrary/cancelCollectLibrary')).toEqual([{ source: 99, sourceId: 1 }])
     // the dialog stays and the icon is as it was
@@ -120,7 +93,7 @@ describe('public-copy detail', () => {
   })
 
   it('should show the refusal and an empty text, with a bar that asks for a copy', async () => {
-    routes['server/apiLibrary/originalLibrary'] = () => refusal('文案不存在')
+    service.routes['server/apiLibrary/originalLibrary'] = () => refusal('文案不存在')
     await openDetail({ code: 'C00022' }, { id: 999 })
     expect(toasts()).toEqual(['文案不存在'])
     expect(area().value).toBe('')
@@ -130,7 +103,7 @@ describe('public-copy detail', () => {
   })
 
   it('should mark nothing for marked words that are not JSON', async () => {
-    routes['server/apiLibrary/originalLibrary'] = () => okReply({ ...copy, description: '保过,名校' })
+    service.routes['server/apiLibrary/originalLibrary'] = () => okReply({ ...copy, description: '保过,名校' })
     await openDetail({ code: 'C00022' }, { id: 1 })
     expect(area().value).toBe(copy.content)
     expect(marked()).toEqual([])
@@ -142,7 +115,7 @@ describe('public-copy detail', () => {
     expect(fake().clipboard.text).toBe(copy.content)
     expect(toasts()).toEqual(['复制成功'])
     await tap($('[alt="仿写"]'))
-    await until(() => currentPage()?.route.path === 'pages/tools/ai-copywriting-paraphrase/index')
+    await until(() => current() === 'pages/tools/ai-copywriting-paraphrase/index')
     await until(() => !!document.body.querySelector<HTMLTextAreaElement>('.imitation-words textarea')?.value)
     expect(document.body.querySelector<HTMLTextAreaElement>('.imitation-words textarea')!.value).toBe(copy.content)
   })

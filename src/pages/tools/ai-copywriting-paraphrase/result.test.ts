@@ -1,17 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
-import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
-import { buildUrl, currentPage, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
-import { resultPageDriver } from '@/pages/tools/components/result-collect/testing'
+import { okReply, refusal } from '@/api/testing'
+import { navigateTo } from '@/host'
+import { until } from '@/host/testing'
+import { BELOW, resultPageDriver, useResultPageService } from '@/pages/tools/components/result-collect/testing'
 import { HttpError } from '@/platform'
-import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const PLAIN = 'pages/tools/ai-copywriting-paraphrase/result'
 const DEEP = 'pages/tools/ai-copywriting-paraphrase/deep-copywriting-result'
-const BELOW = 'pages/setting/about-us'
 const COLLECT = 'server/apiLibrary/collectLibrary'
 const CANCEL = 'server/apiLibrary/cancelCollectLibrary'
 const RULE = 'server/computingRule/getComputingRule'
@@ -26,63 +23,42 @@ const copy = { content: '仿写出来的文案，保证有效。', input: JSON.s
 const flowForm = { words: '探校样例', tag: 'D0005001', tagName: '默认', require: '', classCode: 'C00014', school: '一中', area: '杭州' }
 const deepCopy = { title: '探校标题', content: '深度仿写的文案', input: JSON.stringify({ ...flowForm, imitationFlg: 0 }), sensitiveWords: marks('深度'), asynId: 41 }
 
-let host: { unmount(): void } | undefined
-let routes: Record<string, FakeRoute>
-let requestsOf: ReturnType<typeof serveFake>
 let task: Partial<AsynTask>
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  setLogSink(() => {})
-  fake().platform.storage.set('token', 'tk')
+const service = useResultPageService(() => ({
+  'base/common/getDictByCategory': () => okReply([{ label: '默认', value: 'D0005001' }, { label: '幽默风趣', value: 'D0005002' }]),
+  [CREATE]: () => okReply({ id: 7 }),
+  [CREATE_FLOW]: () => okReply({ id: 8 }),
+  [CREATE_CHARACTER]: () => okReply({ id: 9 }),
+  [CREATE_MARKETING]: () => okReply({ id: 10 }),
+  'server/asynTask/getAsynTaskById': (_, q) => okReply({ id: Number(q.get('id')), ...task }),
+}))
+beforeEach(() => {
   task = { executeStatus: 2, title: '新标题', content: '重新仿写的文案', asynId: 88, sensitiveWords: marks('重新') }
-  routes = {
-    [COLLECT]: () => okReply(null, '收藏成功'),
-    [CANCEL]: () => okReply(null, '取消收藏成功'),
-    'base/common/getDictByCategory': () => okReply([{ label: '默认', value: 'D0005001' }, { label: '幽默风趣', value: 'D0005002' }]),
-    [RULE]: () => okReply({ computingPower: 100, consume: 0, number: 0, totalNumber: 0 }),
-    'server/digitalHuman/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    'server/timbre/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    [CREATE]: () => okReply({ id: 7 }),
-    [CREATE_FLOW]: () => okReply({ id: 8 }),
-    [CREATE_CHARACTER]: () => okReply({ id: 9 }),
-    [CREATE_MARKETING]: () => okReply({ id: 10 }),
-    'server/asynTask/getAsynTaskById': (_, q) => okReply({ id: Number(q.get('id')), ...task }),
-  }
-  requestsOf = serveFake(Object.fromEntries(Object.keys(routes).map(path => [path, (r, q) => routes[path](r, q)])))
-  host = await mountHost(`/${BELOW}`)
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
-let driver = resultPageDriver(PLAIN)
+const drivers = {
+  [PLAIN]: resultPageDriver(PLAIN, { message: 'aicopywritingparaphrase', ready: '.imitation-result' }),
+  [DEEP]: resultPageDriver(DEEP, { message: 'deepCopywritingResult', ready: '.imitation-result' }),
+}
+let driver = drivers[PLAIN]
 const $ = <E extends HTMLElement = HTMLElement>(selector: string) => driver.$<E>(selector)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
-const current = () => currentPage()?.route.path
+const { requestsOf, bodies, toasts, current } = service
 const areas = () => [...$('.imitation-result')!.querySelectorAll<HTMLTextAreaElement>('textarea')]
 const sample = () => areas()[0]
 const imitated = () => areas()[1]
 const marked = () => driver.marked()
 const collectBox = () => driver.collectBox()
 const collectIcon = () => $('.result-collect__button img')?.getAttribute('src')
-const bodies = (path: string) => requestsOf(path).map(r => r.data)
 const tap = (el: Element | null | undefined) => driver.tap(el)
 const type = (area: HTMLTextAreaElement, text: string) => driver.type(area, text)
 const headerBack = () => driver.headerBack()
 const keyBack = () => driver.keyBack()
 const answer = (which: 'confirm' | 'cancel') => driver.answer(which)
 
-async function open(path: string, query: Record<string, string>, payload: unknown) {
-  driver = resultPageDriver(path)
-  const { eventChannel } = await navigateTo({ url: buildUrl(`/${path}`, query) })
-  eventChannel.emit(path === PLAIN ? 'aicopywritingparaphrase' : 'deepCopywritingResult', payload)
-  await until(() => !!$('.imitation-result'))
-  await flushPromises()
+async function open(path: typeof PLAIN | typeof DEEP, query: Record<string, string>, payload: unknown) {
+  driver = drivers[path]
+  await driver.open(query, payload)
 }
 
 async function regenerate() {
@@ -175,7 +151,7 @@ describe('imitation result page', () => {
     expect(requestsOf(COLLECT)).toEqual([])
 
     for (const reply of [() => refusal('收藏失败'), () => new HttpError('request:fail timeout')]) {
-      routes[COLLECT] = reply
+      service.routes[COLLECT] = reply
       await open(PLAIN, { createFlg: '1' }, { form, result: copy })
       await headerBack()
       await answer('confirm')

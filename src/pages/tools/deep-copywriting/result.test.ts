@@ -1,16 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
-import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
-import { buildUrl, currentPage, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
-import { resultPageDriver } from '@/pages/tools/components/result-collect/testing'
+import { okReply, refusal } from '@/api/testing'
+import { navigateTo } from '@/host'
+import { until } from '@/host/testing'
+import { BELOW, resultPageDriver, useResultPageService } from '@/pages/tools/components/result-collect/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const RESULT = 'pages/tools/deep-copywriting/result'
-const BELOW = 'pages/setting/about-us'
 const COLLECT = 'server/apiLibrary/collectLibrary'
 const CANCEL = 'server/apiLibrary/cancelCollectLibrary'
 const SAVE = 'server/wechatWordsRecord/save'
@@ -22,53 +20,24 @@ const flowForm = { tag: 'D0005001', tagName: '默认', require: '', words: '', c
 const flowCopy = { title: '新中考政策', content: '新中考政策来了，保证提分。', input: JSON.stringify(flowForm), sensitiveWords: marks('保证'), asynId: 61, executeStatus: 2 }
 const wechatForm = { tag: 'D0005001', tagName: '默认', require: '家长焦虑', words: '', classCode: 'C00026', product: '编程课', productDescription: '' }
 
-let host: { unmount(): void } | undefined
-let routes: Record<string, FakeRoute>
-let requestsOf: ReturnType<typeof serveFake>
 let task: Partial<AsynTask>
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  setLogSink(() => {})
-  fake().platform.storage.set('token', 'tk')
+const service = useResultPageService(() => ({
+  [SAVE]: () => okReply(null, '发布成功'),
+  'base/common/getDictByCategory': () => okReply([{ label: '默认', value: 'D0005001' }, { label: '幽默风趣', value: 'D0005002' }]),
+  [CREATE_FLOW]: () => okReply({ id: 7 }),
+  [CREATE_WECHAT]: () => okReply({ id: 8 }),
+  'server/asynTask/getAsynTaskById': (_, q) => okReply({ id: Number(q.get('id')), ...task }),
+}))
+beforeEach(() => {
   task = { executeStatus: 2, title: '新标题', content: '重新生成的文案', asynId: 88, sensitiveWords: marks('重新') }
-  routes = {
-    [COLLECT]: () => okReply(null, '收藏成功'),
-    [CANCEL]: () => okReply(null, '取消收藏成功'),
-    [SAVE]: () => okReply(null, '发布成功'),
-    'base/common/getDictByCategory': () => okReply([{ label: '默认', value: 'D0005001' }, { label: '幽默风趣', value: 'D0005002' }]),
-    'server/computingRule/getComputingRule': () => okReply({ computingPower: 100, consume: 0, number: 0, totalNumber: 0 }),
-    'server/digitalHuman/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    'server/timbre/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    [CREATE_FLOW]: () => okReply({ id: 7 }),
-    [CREATE_WECHAT]: () => okReply({ id: 8 }),
-    'server/asynTask/getAsynTaskById': (_, q) => okReply({ id: Number(q.get('id')), ...task }),
-  }
-  requestsOf = serveFake(Object.fromEntries(Object.keys(routes).map(path => [path, (r, q) => routes[path](r, q)])))
-  host = await mountHost(`/${BELOW}`)
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
-const { $, tap, type, collectBox, marked, headerBack, keyBack, answer } = resultPageDriver(RESULT)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
-const route = () => currentPage()?.route.path
+const { $, tap, type, collectBox, marked, headerBack, keyBack, answer, open: openResult } = resultPageDriver(RESULT, { message: 'deepCopywriting', ready: '.director-result' })
+const { requestsOf, bodies, toasts, current: route } = service
 const area = () => $<HTMLTextAreaElement>('textarea')!
 const edit = (text: string) => type(area(), text)
 const collectIcon = () => $('.director-result__collect img')?.getAttribute('src')
-const bodies = (path: string) => requestsOf(path).map(r => r.data)
-
-async function openResult(query: Record<string, string>, payload: unknown) {
-  const { eventChannel } = await navigateTo({ url: buildUrl(`/${RESULT}`, query) })
-  eventChannel.emit('deepCopywriting', payload)
-  await until(() => !!$('.director-result'))
-  await flushPromises()
-}
 
 describe('director result page', () => {
   it.each([
@@ -162,7 +131,7 @@ describe('director result page', () => {
     ['refused', () => refusal('该文案已收藏'), '该文案已收藏'],
     ['failed', () => new HttpError('request:fail timeout'), undefined],
   ])('should keep the dialog open and the state when the collect is %s', async (_, reply, toast) => {
-    routes[COLLECT] = reply
+    service.routes[COLLECT] = reply
     await openResult({ code: 'C00016', createFlg: '1' }, { form: flowForm, result: flowCopy })
     await headerBack()
     await answer('confirm')
@@ -257,7 +226,7 @@ describe('WeChat Moments result', () => {
     ['refused', () => refusal('记录不存在'), '记录不存在'],
     ['failed', () => new HttpError('request:fail timeout'), undefined],
   ])('should keep 待发布 when the publish is %s', async (_, reply, toast) => {
-    routes[SAVE] = reply
+    service.routes[SAVE] = reply
     await openResult({ code: 'C00026', createFlg: '1' }, fresh)
     await tap($('.director-result__publish'))
     await vi.advanceTimersByTimeAsync(100)

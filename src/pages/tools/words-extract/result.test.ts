@@ -1,17 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getApp, resetGlobalData } from '@/App'
-import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
+import { refusal } from '@/api/testing'
 import { newExtractPayload, recordExtractPayload } from '@/api/words-extract'
-import { buildUrl, currentPage, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
-import { resultPageDriver } from '@/pages/tools/components/result-collect/testing'
+import { navigateTo } from '@/host'
+import { until } from '@/host/testing'
+import { BELOW, resultPageDriver, useResultPageService } from '@/pages/tools/components/result-collect/testing'
 import type { DownloadResult } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const RESULT = 'pages/tools/words-extract/result'
-const BELOW = 'pages/setting/about-us'
 const COLLECT = 'server/apiLibrary/collectLibrary'
 const CANCEL = 'server/apiLibrary/cancelCollectLibrary'
 const COLLECT_ICON = '/static/images/copywriting/icon-collect.png'
@@ -36,48 +34,18 @@ const fresh = () => newExtractPayload({ url: LINK }, task)
 const listed = (collectFlg: number) => recordExtractPayload({ id: 77, title: '旧记录', content: '招生季来了', extendField: marks, input: LINK, classCode: 'C00013', className: '招生类', collectFlg })
 const library = { form: { url: LINK }, result: { id: 6001, asynId: 6001, source: 1, content: '库里的提取文案', collectFlg: 1, sensitiveWords: '', classCode: '' } }
 
-let host: { unmount(): void } | undefined
-let routes: Record<string, FakeRoute>
-let requestsOf: ReturnType<typeof serveFake>
-
-beforeEach(async () => {
-  vi.useFakeTimers()
-  setLogSink(() => {})
-  resetGlobalData()
-  getApp().globalData.examineFlg = false
-  fake().platform.storage.set('token', 'tk')
-  routes = {
-    [COLLECT]: () => okReply(null, '收藏成功'),
-    [CANCEL]: () => okReply(null, '取消收藏成功'),
-    'server/digitalHuman/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    'server/timbre/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
-    'server/computingRule/getComputingRule': () => okReply({ computingPower: 100, consume: 0, number: 0, totalNumber: 0 }),
-  }
-  requestsOf = serveFake(Object.fromEntries(Object.keys(routes).map(path => [path, (r, q) => routes[path](r, q)])))
-  host = await mountHost(`/${BELOW}`)
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
+const service = useResultPageService(undefined, {
+  prepare() {
+    resetGlobalData()
+    getApp().globalData.examineFlg = false
+  },
 })
 
-const { $, tap, type, collectBox, marked, headerBack, keyBack, answer } = resultPageDriver(RESULT)
-const toasts = () => fake().feedback.toasts.map(t => t.title)
-const route = () => currentPage()?.route.path
+const { $, tap, type, collectBox, marked, headerBack, keyBack, answer, open: openResult } = resultPageDriver(RESULT, { message: 'wordsExtract', ready: '.extract-result__player' })
+const { requestsOf, bodies, toasts, current: route } = service
 const area = () => $<HTMLTextAreaElement>('.extract-result__text textarea')!
 const edit = (text: string) => type(area(), text)
 const collectIcon = () => $('.extract-result__collect img')?.getAttribute('src')
-const bodies = (path: string) => requestsOf(path).map(r => r.data)
-
-async function openResult(query: Record<string, string>, payload: unknown) {
-  const { eventChannel } = await navigateTo({ url: buildUrl(`/${RESULT}`, query) })
-  eventChannel.emit('wordsExtract', payload)
-  await until(() => !!$('.extract-result__player'))
-  await flushPromises()
-}
 
 describe('extraction result page', () => {
   it('should show a fresh extraction: its video, the chip, the marks and the bar without regenerate', async () => {
@@ -162,7 +130,7 @@ describe('extraction result page', () => {
   })
 
   it('should leave at once on 取消, and stay after a refused collect until 取消', async () => {
-    routes[COLLECT] = () => refusal('该文案已收藏')
+    service.routes[COLLECT] = () => refusal('该文案已收藏')
     await openResult({ createFlg: '1' }, fresh())
     await headerBack()
     await answer('confirm')
