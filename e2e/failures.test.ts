@@ -58,21 +58,33 @@ describe('a service that fails the same way twice', () => {
   it('should leave the home tab usable when its calls fail on two shows', async () => {
     for (const path of HOME_CALLS) await app.control.script({ path, times: 2, ...MAINTENANCE })
     const { page, errors, goto } = await app.newPhonePage({ token: true })
+    // the app's clock moves only when the test moves it: the failure's toast stays on screen
+    // until then, however long a busy machine takes between two looks at it
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await goto('pages/home/index')
     await expect.poll(() => toastText(page)).toBe('服务维护中')
     await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
+    // every section has had its failed reply
+    await expect.poll(() => page.locator(`${ACTIVE_PAGE} [aria-busy]`).count()).toBe(0)
+    expect(await page.locator(`${ACTIVE_PAGE} .home-make__count`).textContent()).toBe('0')
     // away and back while the toast still shows: the tab loads again and fails again. Away means
     // the works tab is on screen; its code may take a while to come on a busy machine.
     await page.locator('.zq-tabbar__item').nth(1).click()
     await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
     // past the 600 ms in which an identical call still shares the failed reply
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
+    expect(await toastText(page)).toBe('服务维护中')
     await page.locator('.zq-tabbar__item').nth(0).click()
     await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
     await expect.poll(() => app.control.calls('server/myDraft/getCount').then(c => c.length)).toBe(2)
-    await expect.poll(() => toastText(page)).toBe('服务维护中')
-    await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
+    // the first failure's toast still shows and stands for the second; no overlay comes up over it
+    expect(await toastText(page)).toBe('服务维护中')
+    expect(await overlayUp(page)).toBe(false)
     await shot(page, 'failures-home')
+    // nor does one stay up once the toast has gone
+    await page.clock.runFor(2000)
+    await expect.poll(() => overlayUp(page)).toBe(false)
     expect(errors.filter(e => !e.includes('503'))).toEqual([])
   })
 })
