@@ -44,6 +44,11 @@ export function useTestHost() {
   })
 
   return {
+    /** Takes away the host this test mounted, as a user leaving the app would. */
+    close() {
+      host?.unmount()
+      host = undefined
+    },
     /** Mounts the host at `url`, in place of one this test mounted before. */
     async open(url?: string) {
       host?.unmount()

@@ -1,12 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import type { CharacterInfo, KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage, EventChannel, navigateBack, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const UNDER = 'pages/tools/ai-copywriting-paraphrase/history'
 const DEEP = 'pages/tools/ai-copywriting-paraphrase/deep-copywriting'
@@ -28,14 +27,14 @@ const BASES: KnowledgeBase[] = [
 ]
 const PERSONAS: CharacterInfo[] = [{ content: '' }, { content: '第一位老师' }, { content: '最后一位老师' }]
 
-let host: { unmount(): void } | undefined
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
+
+const host = useTestHost()
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(EventChannel.prototype, 'emit')
-  setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   routes = {
     'server/imitation/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
@@ -46,14 +45,6 @@ beforeEach(() => {
     ...Object.fromEntries(Object.values(CREATE).map(path => [path, () => okReply({ id: 77 })])),
     'server/asynTask/getAsynTaskById': (_, q) => okReply<AsynTask>({ id: Number(q.get('id')), executeStatus: 2, content: '仿写的文案', asynId: 500, sensitiveWords: '{}' }),
   }
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
 const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${DEEP}"] ${selector}`)
@@ -83,9 +74,8 @@ const pick = (value: string) => {
 
 /** Opens the deep page over another page and hands it the judgement. */
 async function open(params: unknown = { words: '样例原文案', code: 'C00006', description: DESCRIPTION }) {
-  host?.unmount()
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${UNDER}`)
+  await host.open(`/${UNDER}`)
   const { eventChannel } = await navigateTo({ url: `/${DEEP}` })
   eventChannel.emit('deepCopywritingParams', params)
   await flushPromises()
@@ -409,7 +399,7 @@ describe('copy-type picker', () => {
   async function openPicker(query: string) {
     picked = []
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${UNDER}`)
+    await host.open(`/${UNDER}`)
     fake().platform.bus.on('copywritingType', p => picked.push(p))
     await navigateTo({ url: `/${CATEGORY}${query}` })
     await flushPromises()

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage, EventChannel, navigateTo, pressBack } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const PAGE = 'pages/tools/ai-copywriting-paraphrase/index'
 const DEEP = 'pages/tools/ai-copywriting-paraphrase/deep-copywriting'
@@ -16,14 +15,14 @@ const JUDGE = 'server/imitation/typeJudgment'
 const CREATE = 'server/imitation/createImitation'
 const KEY = 'deepCopywritingParams'
 
-let host: { unmount(): void } | undefined
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
+
+const host = useTestHost()
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(EventChannel.prototype, 'emit')
-  setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   routes = {
     'base/common/getDictByCategory': () => okReply([{ label: '默认', value: 'D0005001' }, { label: '幽默风趣', value: 'D0005002' }]),
@@ -32,14 +31,6 @@ beforeEach(() => {
     'server/asynTask/getAsynTaskById': (_, q) => okReply<AsynTask>({ id: Number(q.get('id')), executeStatus: 2, content: '仿写的文案', asynId: 500, sensitiveWords: '{}' }),
     [JUDGE]: () => okReply({ content: 'C00006-政策解读', description: '{"policy":"新政"}' }),
   }
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
 const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${PAGE}"] ${selector}`)
@@ -56,7 +47,7 @@ const message = (name: string) => vi.mocked(EventChannel.prototype.emit).mock.ca
 
 async function open() {
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${PAGE}`)
+  await host.open(`/${PAGE}`)
   await until(() => !!$('.label-tag__tile--active'))
 }
 
@@ -104,7 +95,7 @@ describe('copy imitation page', () => {
 
   it('should take the first 5000 whole characters of a handed-over copy', async () => {
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${DEEP}`)
+    await host.open(`/${DEEP}`)
     const text = `${'字'.repeat(4999)}😀${'尾'.repeat(1000)}`
     const { eventChannel } = await navigateTo({ url: `/${PAGE}?words=ignored` })
     eventChannel.emit('toAiCopywriting', { id: 1, content: text })
@@ -194,7 +185,7 @@ describe('copy imitation page', () => {
     })
     requestsOf = serveFake(routes)
     // a page under it, so that the back key can close this one
-    host = await mountHost(`/${DEEP}`)
+    await host.open(`/${DEEP}`)
     await navigateTo({ url: `/${PAGE}` })
     await until(() => !!$('.label-tag__tile--active'))
     await type('.imitation-words', '政策样例')

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 import { readKnowledge } from './knowledge-entry'
 
 const ROUTE = 'pages/tools/knowledge-base/result'
@@ -19,14 +18,14 @@ const LOGIN_ENDED: ReplyEnvelope<null> = { code: '403', msg: '登录已失效', 
 const FORM = { knowledgeBaseId: 1, title: '升学辅导' }
 const RECORD = { id: 31, executeStatus: 2, content: '知识文本\n第二段', taskId: 31 }
 
-let host: { unmount(): void } | undefined
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let task: Partial<AsynTask>
 
+const host = useTestHost()
+
 beforeEach(() => {
   vi.useFakeTimers()
-  setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   task = { executeStatus: 2, content: '新生成的知识文本' }
   routes = {
@@ -35,13 +34,6 @@ beforeEach(() => {
     'server/asynTask/getAsynTaskById': (_, q) => okReply({ id: Number(q.get('id')), ...task }),
     [SAVE]: () => okReply(null, '保存成功'),
   }
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
 const $ = (selector: string) => document.body.querySelector<HTMLElement>(`${PAGE} ${selector}`)
@@ -69,7 +61,7 @@ async function runTask() {
 async function open(entry?: unknown) {
   if (entry !== undefined) fake().platform.storage.set('knowledge', entry)
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${ROUTE}`)
+  await host.open(`/${ROUTE}`)
   await until(() => !!$('textarea'))
   await flushPromises()
 }
@@ -203,7 +195,7 @@ describe('knowledge-base generation result', () => {
   it('should show the last generated text when opened again, not the edit', async () => {
     await open({ form: FORM, result: RECORD })
     await type('编辑过')
-    host?.unmount()
+    host.close()
     document.body.innerHTML = ''
     await open()
     expect(text().value).toBe(RECORD.content)

@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { okReply, serveFake, type FakeRoute } from '@/api/testing'
 import type { WordsPayload } from '@/api/words'
 import { EventChannel, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const FORM = 'pages/tools/words/index'
 const RESULT = 'pages/tools/words/result'
@@ -13,12 +12,12 @@ const HISTORY = 'pages/tools/words/history'
 const CREATE = 'server/words/createWordsSearch'
 const RULE = 'server/computingRule/getComputingRule'
 
-let host: { unmount(): void } | undefined
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 
+const host = useTestHost()
+
 beforeEach(() => {
-  setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   const empty = () => okReply({ resultList: [], totalPage: 0, totalSize: 0 })
   routes = {
@@ -29,13 +28,6 @@ beforeEach(() => {
     'server/digitalHuman/page': empty,
     'server/timbre/page': empty,
   }
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.restoreAllMocks()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
 let route = FORM
@@ -56,7 +48,7 @@ describe('hot-word search form', () => {
   async function openForm() {
     route = FORM
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${FORM}`)
+    await host.open(`/${FORM}`)
     await until(() => !!$('.words-form__submit'))
   }
   const inputs = () => $$('.words-form__input') as HTMLInputElement[]
@@ -106,7 +98,7 @@ describe('hot-word result page', () => {
   async function openResult(payload: WordsPayload) {
     route = RESULT
     requestsOf = serveFake(routes)
-    host = await mountHost(`/${FORM}`)
+    await host.open(`/${FORM}`)
     const { eventChannel } = await navigateTo({ url: `/${RESULT}` })
     eventChannel.emit('words', payload)
     await until(() => !!$('textarea'))
@@ -147,7 +139,7 @@ describe('hot-word history', () => {
   ])('should open type %j on %s and load only that list', async (type, tab, path) => {
     route = HISTORY
     requestsOf = serveFake(routes)
-    host = await mountHost(type ? `/${HISTORY}?type=${type}` : `/${HISTORY}`)
+    await host.open(type ? `/${HISTORY}?type=${type}` : `/${HISTORY}`)
     await until(() => requestsOf(path).length === 1)
     expect($('.words-history__tab--active')!.textContent).toBe(tab)
     expect(requestsOf('server/asynTask/page').length + requestsOf('server/words/pageForSearch').length).toBe(1)
@@ -157,7 +149,7 @@ describe('hot-word history', () => {
     routes[path] = () => okReply({})
     route = HISTORY
     requestsOf = serveFake(routes)
-    host = await mountHost(path === 'server/asynTask/page' ? `/${HISTORY}?type=1` : `/${HISTORY}`)
+    await host.open(path === 'server/asynTask/page' ? `/${HISTORY}?type=1` : `/${HISTORY}`)
     await until(() => !!$('.words-history__list')?.textContent?.includes('暂无数据'))
     expect(fake().feedback.toasts).toEqual([])
   })
