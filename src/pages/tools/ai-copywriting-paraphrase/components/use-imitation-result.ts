@@ -8,7 +8,7 @@ import { AbilityType } from '@/api/ability-type'
 import type { AsynTask } from '@/api/asyn-task'
 import { createImitation, deepResultDirector, DEEP_RESULT_MESSAGE, IMITATION_RESULT_MESSAGE, IMITATION_TASK } from '@/api/imitation'
 import { showCopy } from '@/pages/tools/components/result-collect/shown-copy'
-import { useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
+import { useCollectQuery, useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
 import { copyOf, type HighlightWord } from '@/utils/core'
 
 /** The generating form: the sample (`words`), style and requirement; a deep form carries its director's fields too. */
@@ -45,8 +45,7 @@ const record = (value: unknown): Record<string, unknown> =>
 /** `deep`: the deep imitation result, whose copy belongs to the director of its class code. */
 export function useImitationResult(deep: boolean) {
   const code = ref('')
-  const createFlg = ref(false)
-  const cancelCollectFlg = ref('')
+  const { createFlg, cancelCollectFlg, read: readCollectQuery } = useCollectQuery()
   const form = reactive<ImitationResultForm>({ words: '', tag: '', tagName: '', require: '' })
   const result = reactive<ImitationResultCopy>({ content: '', collectFlg: 0 })
   const extraData = ref<HighlightWord[]>([])
@@ -84,8 +83,7 @@ export function useImitationResult(deep: boolean) {
 
   function load(query: ImitationResultQuery) {
     code.value = text(query.code)
-    createFlg.value = !!query.createFlg
-    cancelCollectFlg.value = text(query.cancelCollectFlg)
+    readCollectQuery(query)
   }
 
   function show(copy: Record<string, unknown>) {

@@ -19,6 +19,21 @@ export const fromShare = (flag: string) => flag === '2' || flag === '3'
 export const hasId = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
+/** The flags of a result page's query the collect reads, as refs for `useResultCollect`; `read(query)` in the page's onLoad. */
+export function useCollectQuery() {
+  const createFlg = ref(false)
+  const cancelCollectFlg = ref('')
+  return {
+    createFlg,
+    cancelCollectFlg,
+    /** Any `createFlg` marks a copy generated just now. */
+    read(query: { createFlg?: unknown, cancelCollectFlg?: unknown }) {
+      createFlg.value = !!query.createFlg
+      cancelCollectFlg.value = text(query.cancelCollectFlg)
+    },
+  }
+}
+
 /** Call in a result page's setup; it answers the back key itself and forgets a pending back on unload. */
 export function useResultCollect(options: ResultCollectOptions): ResultCollect {
   const { result, createFlg, cancelCollectFlg } = options

@@ -10,7 +10,7 @@ import { DIRECTOR_STORES, PUBLISHED, UNPUBLISHED, type PublicStatus } from '@/ap
 import { platform } from '@/platform'
 import type { HighlightWord } from '@/utils/core'
 import { showCopy } from '@/pages/tools/components/result-collect/shown-copy'
-import { fromShare, hasId, useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
+import { fromShare, hasId, useCollectQuery, useResultCollect } from '@/pages/tools/components/result-collect/use-result-collect'
 import { log, warn } from '@/utils/log'
 import { request } from '@/utils/request'
 import { info } from '@/utils/toast'
@@ -50,8 +50,7 @@ const text = (value: unknown) => typeof value === 'string' ? value : ''
 
 export function useDirectorResult() {
   const code = ref('')
-  const createFlg = ref(false)
-  const cancelCollectFlg = ref('')
+  const { createFlg, cancelCollectFlg, read: readCollectQuery } = useCollectQuery()
   const result = reactive<ShownCopy>({ content: '', collectFlg: 0 })
   const form = reactive<ShownForm>({ tag: '', tagName: '', require: '' })
   const extraData = ref<HighlightWord[]>([])
@@ -78,8 +77,7 @@ export function useDirectorResult() {
 
   function load(query: ResultQuery) {
     code.value = text(query.code)
-    createFlg.value = !!query.createFlg
-    cancelCollectFlg.value = text(query.cancelCollectFlg)
+    readCollectQuery(query)
   }
 
   function show(copy: Record<string, unknown>) {
