@@ -1,12 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AsynTask } from '@/api/asyn-task'
 import { readReview } from '@/api/sensitive-words'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const INPUT = 'pages/tools/ai-sensitive-word-review/index'
 const RESULT = 'pages/tools/ai-sensitive-word-review/result'
@@ -14,14 +13,14 @@ const CREATE = 'server/sensitiveWords/createSensitiveWords'
 const MARKS = JSON.stringify({ sensitiveWords: ['提分', '保证'], illegalWords: ['无'], prohibitedWords: ['绝对'] })
 const COPY = '保证提分，绝对有效。'
 
-let host: { unmount(): void } | undefined
 let requestsOf: ReturnType<typeof serveFake>
 let replies: AsynTask[]
 let refuseEmpty: boolean
 
+const host = useTestHost()
+
 beforeEach(() => {
   vi.useFakeTimers()
-  setLogSink(() => {})
   fake().platform.storage.set('token', 'tk')
   replies = []
   refuseEmpty = false
@@ -32,13 +31,6 @@ beforeEach(() => {
     'server/asynTask/getAsynTaskById': (_, q) => okReply<AsynTask>({ ...replies[next++], id: Number(q.get('id')) }),
   }
   requestsOf = serveFake(routes)
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  setLogSink(undefined)
-  document.body.innerHTML = ''
 })
 
 const $ = <E extends HTMLElement = HTMLElement>(route: string, selector: string) => document.body.querySelector<E>(`[data-route="${route}"] ${selector}`)
@@ -60,7 +52,7 @@ const button = (route: string, label: string) => [...document.body.querySelector
 
 async function review(copy: string, task: Partial<AsynTask>) {
   replies.push({ id: 0, executeStatus: 2, ...task })
-  host = await mountHost(`/${INPUT}`)
+  await host.open(`/${INPUT}`)
   await until(() => !!$(INPUT, 'textarea'))
   await type($(INPUT, 'textarea'), copy)
   await tap(button(INPUT, '审核'))
@@ -94,7 +86,7 @@ describe('review reading', () => {
 
 describe('sensitive-word review pages', () => {
   it('should ask for a copy first and send none', async () => {
-    host = await mountHost(`/${INPUT}`)
+    await host.open(`/${INPUT}`)
     await until(() => !!$(INPUT, 'textarea'))
     await tap(button(INPUT, '审核'))
     expect(toasts()).toContain('请输入原文案')
