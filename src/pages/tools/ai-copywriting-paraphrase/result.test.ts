@@ -111,14 +111,7 @@ describe('imitation result page', () => {
   ] as const)('should on leaving with createFlg "%s", collectFlg %s, by the %s ask: %s', async (createFlg, collectFlg, how, asks) => {
     await open(PLAIN, { createFlg }, { form, result: { ...copy, collectFlg } })
     await (how === 'header' ? headerBack() : keyBack())
-    if (asks) {
-      expect(current()).toBe(PLAIN)
-      expect(collectBox()?.textContent).toContain('确认收藏此文案？')
-    }
-    else {
-      expect(collectBox()).toBeUndefined()
-      expect(current()).toBe(BELOW)
-    }
+    expect(driver.afterLeaving()).toBe(asks ? 'asks' : 'gone')
   })
 
   it('should collect the edited copy from the leave question with source 4 and go back 500 ms after the reply', async () => {

@@ -33,7 +33,7 @@ beforeEach(() => {
   task = { executeStatus: 2, title: '新标题', content: '重新生成的文案', asynId: 88, sensitiveWords: marks('重新') }
 })
 
-const { $, tap, type, collectBox, marked, headerBack, keyBack, answer, open: openResult } = resultPageDriver(RESULT, { message: 'deepCopywriting', ready: '.director-result' })
+const { $, tap, type, collectBox, marked, headerBack, keyBack, answer, afterLeaving, open: openResult } = resultPageDriver(RESULT, { message: 'deepCopywriting', ready: '.director-result' })
 const { requestsOf, bodies, toasts, current: route } = service
 const area = () => $<HTMLTextAreaElement>('textarea')!
 const edit = (text: string) => type(area(), text)
@@ -72,14 +72,7 @@ describe('director result page', () => {
   ] as const)('should on leaving with createFlg "%s", collectFlg %s, by the %s ask: %s', async (createFlg, collectFlg, how, asks) => {
     await openResult({ code: 'C00016', createFlg }, { form: flowForm, result: { ...flowCopy, collectFlg } })
     await (how === 'header' ? headerBack() : keyBack())
-    if (asks) {
-      expect(route()).toBe(RESULT)
-      expect(collectBox()?.textContent).toContain('确认收藏此文案？')
-    }
-    else {
-      expect(collectBox()).toBeUndefined()
-      expect(route()).toBe(BELOW)
-    }
+    expect(afterLeaving()).toBe(asks ? 'asks' : 'gone')
   })
 
   it('should collect the edited copy from the leave question and go back 500 ms after the reply', async () => {

@@ -41,7 +41,7 @@ const service = useResultPageService(undefined, {
   },
 })
 
-const { $, tap, type, collectBox, marked, headerBack, keyBack, answer, open: openResult } = resultPageDriver(RESULT, { message: 'wordsExtract', ready: '.extract-result__player' })
+const { $, tap, type, collectBox, marked, headerBack, keyBack, answer, afterLeaving, open: openResult } = resultPageDriver(RESULT, { message: 'wordsExtract', ready: '.extract-result__player' })
 const { requestsOf, bodies, toasts, current: route } = service
 const area = () => $<HTMLTextAreaElement>('.extract-result__text textarea')!
 const edit = (text: string) => type(area(), text)
@@ -72,14 +72,7 @@ describe('extraction result page', () => {
     await openResult(query, payload())
     expect(collectIcon()).toBe({ outlined: COLLECT_ICON, filled: COLLECTED_ICON, none: undefined }[icon])
     await headerBack()
-    if (asks) {
-      expect(route()).toBe(RESULT)
-      expect(collectBox()?.textContent).toContain('确认收藏此文案？')
-    }
-    else {
-      expect(collectBox()).toBeUndefined()
-      expect(route()).toBe(BELOW)
-    }
+    expect(afterLeaving()).toBe(asks ? 'asks' : 'gone')
   })
 
   it('should collect the edited copy through the icon without a title, leave unasked, and ask again once un-collected', async () => {

@@ -99,5 +99,16 @@ export function resultPageDriver(route: string, opening?: ResultOpening) {
       await flushPromises()
     },
     answer: (which: 'confirm' | 'cancel') => tap(collectBox()?.querySelector(`.zq-dialog__btn--${which}`)),
+    /**
+     * Where leaving left the user: 'asks' (still on the page, asked to collect), 'gone' (back on
+     * `BELOW`, nothing asked), or else what is on screen.
+     */
+    afterLeaving() {
+      const here = currentPage()?.route.path
+      const box = collectBox()
+      if (here === route && box?.textContent?.includes('确认收藏此文案？')) return 'asks'
+      if (here === BELOW && !box) return 'gone'
+      return `on ${here}, asked: ${box?.textContent?.trim() ?? 'nothing'}`
+    },
   }
 }
