@@ -115,6 +115,8 @@ describe('home tab', () => {
 
     await page.locator('.zq-tabbar').getByText('首页').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
+    // the show asks again, and the same timestamp then leads nowhere
+    await expect.poll(asks).toBe(3)
     await page.waitForTimeout(600)
     expect(await activeRoute(page)).toBe('pages/home/index')
     expect(await asks()).toBe(3)
