@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { fake } from '@/test-setup'
 import CommonModal from './CommonModal.vue'
+import { confirmed } from './confirmed'
 import type { CommonModalExpose } from './types'
 
 const mounted: Array<{ unmount(): void }> = []
@@ -19,7 +20,7 @@ const $ = (selector: string) => document.body.querySelector<HTMLElement>(selecto
 /** What a caller does with the answer, as the pages do. */
 function ask(modal: CommonModalExpose) {
   const outcome = { value: 'waiting' }
-  modal.open().then(() => (outcome.value = 'confirmed'), () => (outcome.value = 'refused'))
+  void confirmed(modal).then(ok => (outcome.value = ok ? 'confirmed' : 'refused'))
   return outcome
 }
 
@@ -63,5 +64,9 @@ describe('CommonModal', () => {
     $('.zq-dialog__btn--confirm')!.click()
     await flushPromises()
     expect([first.value, second.value]).toEqual(['waiting', 'confirmed'])
+  })
+
+  it('should take a dialog that is not placed as a refusal', async () => {
+    await expect(confirmed(undefined)).resolves.toBe(false)
   })
 })
