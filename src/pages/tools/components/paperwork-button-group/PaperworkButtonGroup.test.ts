@@ -19,6 +19,8 @@ beforeEach(() => {
   sent = serveFake({
     [RULE_PATH]: () => rule(),
     'server/promptRecord/add': () => okReply(null),
+    'server/digitalHuman/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
+    'server/timbre/page': () => okReply({ resultList: [], totalPage: 0, totalSize: 0 }),
   })
 })
 afterEach(() => {
@@ -57,6 +59,18 @@ describe('paperworkButtonGroup', () => {
     place({ aiCopyFlg: true })
     for (const alt of ['复制', '仿写', '重新生成', '数字人视频']) await wrapper.get(`[alt="${alt}"]`).trigger('click')
     expect(['copyText', 'toAICopy', 'reloadCreate', 'showPopup'].map(e => wrapper.emitted(e)!.length)).toEqual([1, 1, 1, 1])
+  })
+
+  it.each([
+    [undefined, false],
+    [{ title: '开学收心', content: '开学前一周' }, true],
+  ])('should open its own digital-human popup on the video button only when given the copy %j', async (result, shown) => {
+    place({ result })
+    await wrapper.get('[alt="数字人视频"]').trigger('click')
+    await flushPromises()
+    const box = document.body.querySelector('.dh-popup')?.closest<HTMLElement>('.zq-popup')
+    expect(!!box && box.style.display !== 'none').toBe(shown)
+    expect(wrapper.emitted('showPopup')).toHaveLength(1)
   })
 
   it.each([['', ''], ['spaces', ' \n  ']])('should refuse to record a copy that is %s, asking no cost', async (_, content) => {

@@ -1,3 +1,5 @@
+import type { DigitalHumanPopupResult } from '@/pages/tools/components/digital-human-popup/types'
+
 export interface PaperworkButtonGroupProps {
   /** Show the copy-imitation button. */
   aiCopyFlg?: boolean
@@ -7,4 +9,9 @@ export interface PaperworkButtonGroupProps {
   source?: number | string
   /** The copy shown on the page. */
   content?: string
+  /**
+   * The copy a digital-human video speaks: given, the bar places its own `DigitalHumanPopup` and
+   * opens it on the video button; without it the page answers `showPopup`.
+   */
+  result?: DigitalHumanPopupResult
 }
