@@ -4,7 +4,7 @@ import type { AsynTask } from '@/api/asyn-task'
 import type { CharacterInfo, KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage, EventChannel, navigateBack, navigateTo } from '@/host'
-import { until, useTestHost } from '@/host/testing'
+import { pageQueries, tap, until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const UNDER = 'pages/tools/ai-copywriting-paraphrase/history'
@@ -47,17 +47,12 @@ beforeEach(() => {
   }
 })
 
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${DEEP}"] ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${DEEP}"] ${selector}`)]
+const { $, $$ } = pageQueries(() => DEEP)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const lastToast = () => toasts().at(-1)
 const valueOf = (selector: string) => $<HTMLInputElement>(`${selector} input, ${selector} textarea`)?.value
 const path = () => currentPage()?.route.path
 
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await flushPromises()
-}
 async function type(selector: string, text: string) {
   const el = $<HTMLInputElement>(`${selector} input, ${selector} textarea`)!
   el.value = text

@@ -4,7 +4,7 @@ import type { AsynTask } from '@/api/asyn-task'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage, EventChannel, navigateTo, pressBack } from '@/host'
-import { until, useTestHost } from '@/host/testing'
+import { pageQueries, tap, until, useTestHost } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 
@@ -33,7 +33,7 @@ beforeEach(() => {
   }
 })
 
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${PAGE}"] ${selector}`)
+const { $, $$ } = pageQueries(() => PAGE)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
 const words = () => $<HTMLTextAreaElement>('.imitation-words textarea')!.value
 const path = () => currentPage()?.route.path
@@ -58,11 +58,6 @@ async function type(selector: string, text: string) {
   await flushPromises()
 }
 
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await flushPromises()
-}
-
 const deep = () => tap($('.imitation__deep'))
 
 describe('copy imitation page', () => {
@@ -78,7 +73,7 @@ describe('copy imitation page', () => {
   it('should run AI仿写 with the form of that moment and hand copies to the result page', async () => {
     await open()
     await type('.imitation-words', '   ')
-    await tap(document.body.querySelectorAll<HTMLElement>(`[data-route="${PAGE}"] .label-tag__tile`)[1])
+    await tap($$('.label-tag__tile')[1])
     await tap($('.imitation__submit'))
     await vi.advanceTimersByTimeAsync(2100)
     await until(() => path() === RESULT)
@@ -162,7 +157,7 @@ describe('copy imitation page', () => {
     await open()
     await type('.imitation-words', change('政策样例'))
     // a style change plays no part
-    await tap(document.body.querySelectorAll<HTMLElement>(`[data-route="${PAGE}"] .label-tag__tile`)[1])
+    await tap($$('.label-tag__tile')[1])
     await deep()
     await until(() => path() === DEEP)
     expect(requestsOf(JUDGE)).toHaveLength(calls)

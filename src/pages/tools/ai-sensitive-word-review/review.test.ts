@@ -4,7 +4,7 @@ import type { AsynTask } from '@/api/asyn-task'
 import { readReview } from '@/api/sensitive-words'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import { currentPage } from '@/host'
-import { until, useTestHost } from '@/host/testing'
+import { tap, until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const INPUT = 'pages/tools/ai-sensitive-word-review/index'
@@ -42,10 +42,6 @@ const boxes = () => [...document.body.querySelectorAll<HTMLTextAreaElement>(`[da
 async function type(area: HTMLTextAreaElement | null | undefined, text: string) {
   area!.value = text
   area!.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
   await flushPromises()
 }
 const button = (route: string, label: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${route}"] button`)].find(b => b.textContent?.trim() === label)

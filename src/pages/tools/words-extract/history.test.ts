@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountHost, until } from '@/host/testing'
+import { mountHost, pageQueries, until } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const HISTORY = 'pages/tools/words-extract/history'
@@ -14,7 +14,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${HISTORY}"] ${selector}`)]
+const { $$ } = pageQueries(() => HISTORY)
 const names = () => $$('.extract-history__name').map(n => n.textContent)
 
 describe('extraction history placeholder', () => {

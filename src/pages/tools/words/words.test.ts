@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { okReply, serveFake, type FakeRoute } from '@/api/testing'
 import type { WordsPayload } from '@/api/words'
 import { EventChannel, navigateTo } from '@/host'
-import { until, useTestHost } from '@/host/testing'
+import { pageQueries, tap, until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const FORM = 'pages/tools/words/index'
@@ -31,13 +31,8 @@ beforeEach(() => {
 })
 
 let route = FORM
-const $ = <E extends HTMLElement = HTMLElement>(selector: string) => document.body.querySelector<E>(`[data-route="${route}"] ${selector}`)
-const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="${route}"] ${selector}`)]
+const { $, $$ } = pageQueries(() => route)
 const toasts = () => fake().feedback.toasts.map(t => t.title)
-async function tap(el: HTMLElement | null | undefined) {
-  el!.click()
-  await flushPromises()
-}
 async function type(el: HTMLInputElement, value: string) {
   el.value = value
   el.dispatchEvent(new Event('input'))
