@@ -15,17 +15,6 @@ function firstUrl(): string | undefined {
   return hash ? `/${hash}` : undefined
 }
 
-installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS, serviceHost: HOST_URL }))
-installApp()
-// Browser tests read the app's global data (the works tab to show, the native timestamp).
-if (import.meta.env.MODE === 'e2e') (window as unknown as { __zelvarApp?: typeof App }).__zelvarApp = App
-// The entry page's code, its version check and the page it leads to load while the app draws.
-if (!firstUrl() && platform.runtime.isPrivacyAgreed()) startEntryAhead()
-const vueApp = createApp(Root)
-vueApp.mount('#app')
-App.onLaunch()
-App.onMounted()
-App.onShow()
 /** As the phone runtime's own prompt does: a run without consent asks before any page, and refusing quits. */
 async function consentAtStart(): Promise<boolean> {
   if (platform.runtime.isPrivacyAgreed()) return true
@@ -34,6 +23,27 @@ async function consentAtStart(): Promise<boolean> {
   return false
 }
 
-void consentAtStart().then((agreed) => {
-  if (agreed) void startHost({ firstUrl: firstUrl(), onAppShow: () => App.onShow(), onAppHide: () => App.onHide() })
-})
+/**
+ * The start, run from a microtask once this module has been evaluated rather than from the
+ * module's own top level: every console line and request takes the stack it was made from, and
+ * with developer tools (or a test driver) attached, the first one from the top level costs a
+ * second parse of the whole bundle to place it.
+ */
+function start(): void {
+  installPlatform(createBrowserPlatform({ agreements: AGREEMENT_URLS, serviceHost: HOST_URL }))
+  installApp()
+  // Browser tests read the app's global data (the works tab to show, the native timestamp).
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { __zelvarApp?: typeof App }).__zelvarApp = App
+  // The entry page's code, its version check and the page it leads to load while the app draws.
+  if (!firstUrl() && platform.runtime.isPrivacyAgreed()) startEntryAhead()
+  const vueApp = createApp(Root)
+  vueApp.mount('#app')
+  App.onLaunch()
+  App.onMounted()
+  App.onShow()
+  void consentAtStart().then((agreed) => {
+    if (agreed) void startHost({ firstUrl: firstUrl(), onAppShow: () => App.onShow(), onAppHide: () => App.onHide() })
+  })
+}
+
+queueMicrotask(start)
