@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest'
+import { setPaintWait } from '@/host/paint'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 
@@ -8,6 +9,9 @@ let current: FakePlatform
 export function fake(): FakePlatform {
   return current
 }
+
+// a document that is never drawn: the next frame is as good as there
+setPaintWait(fn => void Promise.resolve().then(fn))
 
 beforeEach(() => {
   current = createFakePlatform()

@@ -20,6 +20,7 @@ export {
   stopPullDownRefresh,
   switchTab,
 } from './stack'
+export { afterNextPaint, setPaintWait, type PaintWait } from './paint'
 export { preloadPictures } from './pages'
 export { buildUrl, parseUrl, type PageQueryParams } from './url'
 

@@ -6,6 +6,7 @@ import type { HotTopic } from '@/api/hot-topic'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { PageReply, ReplyEnvelope } from '@/api/types'
 import { currentPage, navigateBack, navigateTo } from '@/host'
+import { setPaintWait } from '@/host'
 import { mountHost, until } from '@/host/testing'
 import { HttpError, type StartEditParams } from '@/platform'
 import { fake } from '@/test-setup'
@@ -85,6 +86,35 @@ describe('home tab', () => {
     ])
     expect($$('.home-hot__dot').map(d => d.classList.contains('home-hot__dot--top'))).toEqual([true, true, true, false, false])
     expect($$('.home-tools__cell').map(c => c.getAttribute('alt'))).toEqual(['AI文案提取', '全网热搜', '文案仿写', '敏感词审核', '文案库', '人设文案编导', '流量文案编导', '营销文案编导', '朋友圈文案神器'])
+  })
+
+  it('should draw its top first: the first show\'s calls and the sections below the tools wait for that frame', async () => {
+    const frame: Array<() => void> = []
+    const before = setPaintWait(fn => void frame.push(fn))
+    try {
+      requestsOf = serveFake(routes)
+      host = await mountHost('/pages/home/index')
+      await until(() => $$('.home-tools__cell').length === 9 && frame.length === 2)
+      await flushPromises()
+      expect(fake().http.requests).toEqual([])
+      expect($$('.home-section')).toHaveLength(0)
+      expect($('.home-banner')!.classList.contains('zq-loading-frame')).toBe(true)
+
+      frame.splice(0).forEach(fn => fn())
+      await until(() => requestsOf('server/myDraft/getCount').length > 0)
+      await flushPromises()
+      expect($$('.home-section')).toHaveLength(2)
+      expect(covers()).toEqual(['数字人1', '数字人3', '数字人4'])
+      // a later show loads at once
+      await vi.advanceTimersByTimeAsync(700)
+      await navigateTo({ url: '/pages/drafts/index' })
+      await navigateBack()
+      await until(() => requestsOf('server/myDraft/getCount').length === 2)
+      expect(frame).toEqual([])
+    }
+    finally {
+      setPaintWait(before)
+    }
   })
 
   it.each([
