@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LibraryRecord, ShareRecord } from '@/api/library'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { PageReply, ReplyEnvelope } from '@/api/types'
 import { currentPage } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const LIBRARY = 'server/apiLibrary/page'
@@ -36,7 +36,7 @@ const pageOf = <T>(list: T[]): ReplyEnvelope<PageReply<T>> => okReply({ resultLi
 
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -51,12 +51,6 @@ beforeEach(() => {
   }
   requestsOf = serveFake(routes)
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -64,7 +58,7 @@ async function settle(ms = 0) {
 }
 
 async function openLibrary() {
-  host = await mountHost('/pages/copywriting/index')
+  await host.open('/pages/copywriting/index')
   // the page file loads in real time
   for (let i = 0; i < 200 && !document.querySelector('.library .copy-item'); i++) {
     await settle(5)

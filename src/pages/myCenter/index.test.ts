@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MineInfo, UserDetail } from '@/api/mine'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage, navigateBack, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { HttpError, type PickedFile } from '@/platform'
 import { fake } from '@/test-setup'
 
@@ -16,7 +16,7 @@ const balances: MineInfo = {
 }
 const image: PickedFile = { path: '_tmp/1/me.png', size: 10, name: 'me.png', type: 'image/png' }
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let codes: number
@@ -37,12 +37,6 @@ beforeEach(() => {
     'server/file/getSign': (_, q) => okReply({ cosKey: q.get('fileName')!, cosHost: 'bucket.example.com', policy: 'p', qSignAlgorithm: 'sha1', qAk: 'ak', qKeyTime: '1;2', qSignature: 's' }),
   }
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 const PAGE = '[data-route="pages/myCenter/index"]'
 const $ = (selector: string) => document.body.querySelector<HTMLElement>(`${PAGE} ${selector}`)
@@ -58,7 +52,7 @@ const dialogOpen = (selector: string) => {
 
 async function openCentre() {
   requestsOf = serveFake(routes)
-  host = await mountHost('/pages/myCenter/index')
+  await host.open('/pages/myCenter/index')
   await until(() => !!$('.my-center') && requestsOf('server/api/mine/info').length > 0)
   await flushPromises()
 }

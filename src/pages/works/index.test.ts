@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, resetGlobalData } from '@/App'
 import { okReply, serveFake, type FakeRoute } from '@/api/testing'
 import type { Work, WorkType } from '@/api/work'
 import { getCurrentPages } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import type { StartEditParams } from '@/platform'
 import { fake } from '@/test-setup'
-import { setLogSink } from '@/utils/log'
 
 const work = (id: number, type: WorkType, day: string, extra: Partial<Work> = {}): Work => ({
   id,
@@ -24,15 +23,13 @@ const work = (id: number, type: WorkType, day: string, extra: Partial<Work> = {}
   ...extra,
 })
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let params: string
 let edits: StartEditParams[]
 let pages: Record<number, (pageNum: number) => Work[] | Promise<Work[]>>
 let requestsOf: ReturnType<typeof serveFake>
-let restoreLog: ReturnType<typeof setLogSink>
 
 beforeEach(() => {
-  restoreLog = setLogSink(() => {})
   resetGlobalData()
   params = '{}'
   edits = []
@@ -50,19 +47,13 @@ beforeEach(() => {
   }
   requestsOf = serveFake({ 'server/api/work/page': list })
 })
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  setLogSink(restoreLog)
-  vi.useRealTimers()
-})
 
 const $$ = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-route="pages/works/index"] ${selector}`)]
 const asked = () => requestsOf('server/api/work/page').map(r => r.data as { type: number, pageNum: number })
 const shown = () => $$('.work-card__words').map(w => w.textContent)
 
 async function openWorks() {
-  host = await mountHost('/pages/works/index')
+  await host.open('/pages/works/index')
   await until(() => shown().length > 0)
 }
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { KnowledgeBase } from '@/api/knowledge-base'
 import { okReply, refusal, serveFake, type FakeRoute } from '@/api/testing'
 import type { ReplyEnvelope } from '@/api/types'
 import { currentPage, navigateBack, navigateTo } from '@/host'
-import { mountHost, until } from '@/host/testing'
+import { until, useTestHost } from '@/host/testing'
 import { HttpError } from '@/platform'
 import { fake } from '@/test-setup'
 import { SHARE_MS } from '@/utils/request'
@@ -41,7 +41,7 @@ describe('step tiles', () => {
   })
 })
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 let routes: Record<string, FakeRoute>
 let requestsOf: ReturnType<typeof serveFake>
 let rows: KnowledgeBase[]
@@ -54,11 +54,6 @@ beforeEach(() => {
     { id: 2, title: '美术工作室', topFlg: 1, createTime: '2026-12-21 09:30:00', ...progress(100), input: JSON.stringify(progress(100)) },
   ]
   routes = { [LIST]: () => okReply({ resultList: rows, totalPage: 1, totalSize: rows.length }) }
-})
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  document.body.innerHTML = ''
 })
 
 const $ = (selector: string) => document.body.querySelector<HTMLElement>(`${PAGE} ${selector}`)
@@ -80,7 +75,7 @@ async function loginEnded() {
 /** Opens the list; `reloading`: lets the first page's reply stop being shared, so that a reload asks again. */
 async function openList(reloading = false) {
   requestsOf = serveFake(routes)
-  host = await mountHost(`/${ROUTE}`)
+  await host.open(`/${ROUTE}`)
   await until(() => $$('.kb-card').length === rows.length)
   if (reloading) await new Promise(r => setTimeout(r, SHARE_MS + 50))
 }

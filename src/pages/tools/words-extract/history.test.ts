@@ -1,25 +1,20 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountHost, pageQueries, until } from '@/host/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { pageQueries, until, useTestHost } from '@/host/testing'
 import { fake } from '@/test-setup'
 
 const HISTORY = 'pages/tools/words-extract/history'
 
-let host: { unmount(): void } | undefined
+const host = useTestHost()
 
 beforeEach(() => fake().platform.storage.set('token', 'tk'))
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  document.body.innerHTML = ''
-})
 
 const { $$ } = pageQueries(() => HISTORY)
 const names = () => $$('.extract-history__name').map(n => n.textContent)
 
 describe('extraction history placeholder', () => {
   it('should keep both sample rows whatever is typed, tapped or pulled, and call nothing', async () => {
-    host = await mountHost(`/${HISTORY}`)
+    await host.open(`/${HISTORY}`)
     await until(() => names().length === 2)
     expect($$('.zq-layout__title-text')[0]?.textContent).toBe('历史起号地图')
     const [first, second] = names()
