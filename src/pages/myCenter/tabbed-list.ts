@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { ZqListExpose } from '@/components/zq-list/types'
-import { onShow } from '@/host'
+import { onShowAgain } from '@/utils/show-again'
 
 /**
  * A page's list under its tabs: choosing a tab, the chosen one too, reloads the list from page 1,
@@ -16,11 +16,7 @@ export function useTabbedList<V>(first: V) {
     list.value?.reload()
   }
 
-  let shown = false
-  onShow(() => {
-    if (shown) list.value?.reload()
-    shown = true
-  })
+  onShowAgain(() => list.value?.reload())
 
   return { list, active, select }
 }
