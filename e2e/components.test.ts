@@ -140,6 +140,62 @@ it('should load 5,000 rows page by page while scrolling to the end, keeping few 
   expect(errors).toEqual([])
 })
 
+it('should draw each row of a fast fling at its own height and in its order, its cells reused', async () => {
+  const { page, errors, goto } = await app.newPhonePage({ token: true })
+  await goto(ROUTE, { view: 'list', mixed: '1' })
+  await expect.poll(() => page.locator('.cmp-test__status').textContent()).toBe('已加载 1000 / 5000')
+  // the cells drawn first, kept to see whether the flings made new ones
+  await page.evaluate(() => {
+    (window as unknown as { firstCells: Element[] }).firstCells = [...document.querySelectorAll('.zq-list__cell')]
+  })
+
+  // flings the browser draws frame by frame, down and then back up
+  const fling = (px: number, frames: number) => page.evaluate(([px, frames]) => new Promise<void>((done) => {
+    const el = document.querySelector('.zq-list')!
+    let n = 0
+    const tick = () => {
+      el.scrollTop += px
+      if (++n < frames) requestAnimationFrame(tick)
+      else done()
+    }
+    requestAnimationFrame(tick)
+  }), [px, frames])
+  /** The drawn rows in document order, once the cells stand in the order of their rows. */
+  const atRest = () => page.locator('.zq-list').evaluate((list) => {
+    const top = list.getBoundingClientRect().top
+    return [...list.querySelectorAll<HTMLElement>('.zq-list__cell')].map((cell) => {
+      const box = cell.getBoundingClientRect()
+      return {
+        index: Number(cell.dataset.index),
+        title: cell.querySelector('.cmp-test__row-title')!.textContent,
+        lines: cell.querySelectorAll('.cmp-test__row-text').length,
+        top: box.top - top,
+        height: box.height,
+      }
+    })
+  })
+  const extraLines = (id: number) => (id % 3 === 0 ? 2 : 0) + (id % 5 === 0 ? 1 : 0)
+
+  for (const [px, frames] of [[60, 100], [-90, 40], [45, 60]] as const) {
+    await fling(px, frames)
+    await expect.poll(async () => {
+      const rows = await atRest()
+      return rows.every((row, i) => !i || row.index === rows[i - 1]!.index + 1)
+    }).toBe(true)
+    const rows = await atRest()
+    rows.forEach((row, i) => {
+      // the row's own record, and no gap or overlap with the row before it
+      expect(row.title).toBe(`第 ${row.index + 1} 条`)
+      expect(row.lines).toBe(1 + extraLines(row.index + 1))
+      if (i) expect(Math.abs(row.top - (rows[i - 1]!.top + rows[i - 1]!.height))).toBeLessThan(1)
+    })
+    // a drawn row covers the list's top edge
+    expect(rows.some(row => row.top <= 0 && row.top + row.height > 0)).toBe(true)
+  }
+  expect(await page.evaluate(() => (window as unknown as { firstCells: Element[] }).firstCells.every(cell => cell.isConnected))).toBe(true)
+  expect(errors).toEqual([])
+})
+
 it('should colour the marked words of a 5000-character copy and show markup in it as text', async () => {
   const { page, errors, goto } = await app.newPhonePage({ token: true })
   await goto(ROUTE, { view: 'text' })

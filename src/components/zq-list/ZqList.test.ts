@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- small row components as fixtures */
 import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import type { PageQuery, PageReply, ReplyEnvelope } from '@/api/types'
 import { HttpError, type HttpRequestOptions } from '@/platform'
 import { fake } from '@/test-setup'
@@ -49,8 +50,9 @@ const Cell = defineComponent({
   setup: props => () => h('p', { class: 'cell' }, String(props.record.title)),
 })
 
-function place(props: ZqListProps<Row> = {}, slots: Record<string, unknown> = {}) {
+function place(props: ZqListProps<Row> = {}, slots: Record<string, unknown> = {}, attachTo?: HTMLElement) {
   const wrapper = mount(ZqList<Row>, {
+    attachTo,
     props: { refresherEnabled: true, source: { url: URL_PATH, method: 'POST' }, ...props },
     slots: { default: ({ record }: { record: Row }) => h(Cell, { record }), ...slots },
   })
@@ -323,5 +325,191 @@ describe('zqList in local mode', () => {
     await scrollToEnd(wrapper)
     expect(fake().http.requests).toEqual([])
     expect(fake().feedback.loading.shown).toEqual([])
+  })
+})
+
+describe('zqList reusing its cells', () => {
+  /** Heights that differ from one another and from their mean, so a row measured wrong shows. */
+  const heightOf = (id: number) => [40, 70, 130][id % 3]!
+
+  /**
+   * A stand-in for the browser's observer: `layout()` reports a cell whose height changed since
+   * it was last reported (as a browser does after a layout), the height following the record
+   * the cell shows now.
+   */
+  class LayoutObserver {
+    static all: LayoutObserver[] = []
+    targets = new Set<Element>()
+    reported = new Map<Element, number>()
+    constructor(private readonly callback: ResizeObserverCallback) {
+      LayoutObserver.all.push(this)
+    }
+
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+
+    unobserve(el: Element) {
+      this.targets.delete(el)
+      this.reported.delete(el)
+    }
+
+    disconnect() {
+      this.targets.clear()
+    }
+
+    layout() {
+      const entries = [...this.targets].flatMap((el) => {
+        const id = Number(el.querySelector('.row')?.getAttribute('data-id'))
+        if (!id) return []
+        const blockSize = heightOf(id)
+        if (this.reported.get(el) === blockSize) return []
+        this.reported.set(el, blockSize)
+        return [{ target: el, borderBoxSize: [{ blockSize, inlineSize: 375 }] } as unknown as ResizeObserverEntry]
+      })
+      if (entries.length) this.callback(entries, this as unknown as ResizeObserver)
+    }
+  }
+  const layout = async () => {
+    for (let i = 0; i < 3; i++) {
+      LayoutObserver.all.forEach(o => o.layout())
+      await nextTick()
+    }
+  }
+
+  const Counter = defineComponent({
+    setup() {
+      const taps = ref(0)
+      return () => h('b', { class: 'taps', onClick: () => taps.value++ }, String(taps.value))
+    },
+  })
+  const row = ({ record }: { record: Row }) => h('div', { 'class': 'row', 'data-id': record.id }, [
+    h('button', { class: 'row__btn' }, record.title),
+    h(Counter, { key: record.id }),
+  ])
+
+  /** The drawn cells in document order: row index, record id, offset and the taps shown. */
+  const drawn = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.zq-list__cell').map(c => ({
+    index: Number(c.attributes('data-index')),
+    id: Number(c.get('.row').attributes('data-id')),
+    start: Number(/translateY\(([\d.]+)px\)/.exec(c.attributes('style') ?? '')?.[1]),
+    taps: c.get('.taps').text(),
+    el: c.element,
+  }))
+
+  async function scrollTo(wrapper: ReturnType<typeof mount>, top: number) {
+    const el = wrapper.get('.zq-list').element as HTMLElement
+    el.scrollTop = top
+    await wrapper.get('.zq-list').trigger('scroll')
+    await nextTick()
+  }
+
+  /** Each drawn row begins where the one before it ends, at the height its own record has. */
+  function expectLaidOut(cells: ReturnType<typeof drawn>) {
+    const byIndex = [...cells].sort((a, b) => a.index - b.index)
+    byIndex.forEach((cell, i) => {
+      expect(cell.id).toBe(cell.index + 1)
+      if (i) expect(cell.start - byIndex[i - 1]!.start).toBeCloseTo(heightOf(byIndex[i - 1]!.id), 6)
+    })
+  }
+
+  beforeEach(() => {
+    LayoutObserver.all = []
+    vi.stubGlobal('ResizeObserver', LayoutObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  function placeMany(count = 300) {
+    const rowData = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `第${i + 1}条` }))
+    return place({ refresherEnabled: false, rowData }, { default: row }, document.body)
+  }
+
+  it('should give a row that scrolls in the cell of one that went out, with nothing of the last record', async () => {
+    const { wrapper } = placeMany()
+    await nextTick()
+    await layout()
+    const before = drawn(wrapper)
+    expect(before[0]).toMatchObject({ index: 0, id: 1 })
+    await before[0]!.el.querySelector<HTMLElement>('.taps')!.click()
+    await nextTick()
+    expect(drawn(wrapper)[0]!.taps).toBe('1')
+    before[0]!.el.querySelector<HTMLButtonElement>('.row__btn')!.focus()
+    expect(document.activeElement?.textContent).toBe('第1条')
+
+    await scrollTo(wrapper, 4000)
+    await layout()
+    const after = drawn(wrapper)
+    // no cell was removed: the first one now shows a row far down, with a counter of its own
+    expect(after.filter(c => before.some(b => b.el === c.el))).toHaveLength(before.length)
+    const first = after.find(c => c.el === before[0]!.el)!
+    expect(first.index).toBeGreaterThan(20)
+    expect(first.taps).toBe('0')
+    expect(wrapper.element.contains(document.activeElement)).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('should keep every row at its own measured height when its cell showed a row of another height', async () => {
+    const { wrapper } = placeMany()
+    await nextTick()
+    await layout()
+    expectLaidOut(drawn(wrapper))
+    for (const top of [1500, 4000, 9000, 2500]) {
+      await scrollTo(wrapper, top)
+      await layout()
+      expectLaidOut(drawn(wrapper))
+    }
+  })
+
+  it('should stand the cells in the order of their rows once a fast fling comes to rest', async () => {
+    const { wrapper } = placeMany(1000)
+    await nextTick()
+    await layout()
+    for (let top = 0; top <= 20_000; top += 700) await scrollTo(wrapper, top)
+    for (let top = 20_000; top >= 12_000; top -= 900) await scrollTo(wrapper, top)
+    await layout()
+    await vi.advanceTimersByTimeAsync(300)
+    await layout()
+    const cells = drawn(wrapper)
+    expect(cells.map(c => c.index)).toEqual(cells.map((_, i) => cells[0]!.index + i))
+    expect(cells[0]!.index).toBeGreaterThan(100)
+    expectLaidOut(cells)
+  })
+
+  it('should show the new first page from the top after a reload of a scrolled list, and add the next page after it', async () => {
+    fake().http.handle((o) => {
+      const { pageNum } = o.data as PageQuery
+      const resultList = Array.from({ length: 100 }, (_, i) => ({ id: (pageNum - 1) * 100 + i + 1, title: `第${pageNum}页` }))
+      return ok({ resultList, totalPage: 3, totalSize: 300 })
+    })
+    const { wrapper, list } = place({}, { default: row })
+    await flushPromises()
+    await layout()
+    await scrollTo(wrapper, 3000)
+    await layout()
+    expect(drawn(wrapper).some(c => c.index > 30)).toBe(true)
+
+    await scrollTo(wrapper, 0)
+    list.reload()
+    await flushPromises()
+    await layout()
+    await vi.advanceTimersByTimeAsync(300)
+    await layout()
+    const cells = drawn(wrapper)
+    expect(cells.map(c => c.index)).toEqual(cells.map((_, i) => i))
+    expectLaidOut(cells)
+
+    // the next page comes after the first, its rows drawn in their cells in order
+    await scrollTo(wrapper, 7000)
+    await flushPromises()
+    const pages = sent().map(q => q.pageNum)
+    expect(pages.slice(pages.lastIndexOf(1))).toEqual([1, 2])
+    await scrollTo(wrapper, 8000)
+    await layout()
+    await vi.advanceTimersByTimeAsync(300)
+    await layout()
+    const across = drawn(wrapper)
+    expect(across.some(c => c.index < 100) && across.some(c => c.index >= 100)).toBe(true)
+    expect(across.map(c => c.index)).toEqual(across.map((_, i) => across[0]!.index + i))
+    expectLaidOut(across)
   })
 })

@@ -1,27 +1,47 @@
-import { defineComponent, h, onMounted, onUpdated, shallowRef, type PropType, type Slot } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onBeforeUpdate, onMounted, onUpdated, shallowRef, type PropType, type Slot } from 'vue'
+
+/** What a cell tells the list about its element. */
+export interface ZqListCellHooks {
+  /** The cell's element is in the document (once in the cell's life). */
+  mounted(el: HTMLElement): void
+  /** The cell now shows another record (`index` is its row). */
+  changed(el: HTMLElement, index: number): void
+  unmounted(el: HTMLElement): void
+}
 
 /**
- * One mounted row of zqList. A cell is its own component so that it draws again only when its
- * own row, place or slot changes (or whatever its slot reads changes): when the list mounts the
- * next row while scrolling, the rows already on screen are left alone instead of all being
- * rendered and compared again.
+ * One cell of zqList's pool. A cell lives as long as its place in the pool, not as long as a
+ * record: when a row scrolls out and another scrolls in, the cell that showed the first is given
+ * the second, and its slot is patched in place (texts, attributes, the offset) instead of a row's
+ * elements being created and others removed.
  */
 export default defineComponent({
   name: 'ZqListCell',
   props: {
     index: { type: Number, required: true },
+    /** The record's key: a cell that is given another record hears of it by this. */
+    recordKey: { type: [String, Number, Symbol] as PropType<PropertyKey>, required: true },
     start: { type: Number, required: true },
     record: { type: Object, required: true },
     row: { type: Function as PropType<Slot>, default: undefined },
-    measure: { type: Function as PropType<(el: Element) => void>, required: true },
+    hooks: { type: Object as PropType<ZqListCellHooks>, required: true },
   },
   setup(props) {
     const el = shallowRef<HTMLElement>()
-    const measure = () => {
-      if (el.value) props.measure(el.value)
-    }
-    onMounted(measure)
-    onUpdated(measure)
+    let shown: PropertyKey = props.recordKey
+    onMounted(() => props.hooks.mounted(el.value!))
+    onBeforeUpdate(() => {
+      if (props.recordKey === shown) return
+      // a control of the last record keeps no focus into the next one (a key press would act on it)
+      const focused = document.activeElement
+      if (focused instanceof HTMLElement && el.value?.contains(focused)) focused.blur()
+    })
+    onUpdated(() => {
+      if (props.recordKey === shown) return
+      shown = props.recordKey
+      props.hooks.changed(el.value!, props.index)
+    })
+    onBeforeUnmount(() => props.hooks.unmounted(el.value!))
     return () => h(
       'div',
       { 'ref': el, 'class': 'zq-list__cell', 'data-index': props.index, 'style': { transform: `translateY(${props.start}px)` } },
