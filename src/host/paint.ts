@@ -2,10 +2,22 @@
 export type PaintWait = (fn: () => void) => void
 
 /**
- * Animation-frame callbacks run just before the browser lays out and draws a frame; a task queued
- * from one runs once that frame is drawn.
+ * A resize observer reports an element's first box in the next frame, once that frame is laid
+ * out; a message posted from there is taken after the frame is drawn. Neither runs on a timer, so
+ * a clock that a test holds still does not hold the page's work back.
  */
-const nextFrameDrawn: PaintWait = fn => requestAnimationFrame(() => setTimeout(fn, 0))
+const nextFrameDrawn: PaintWait = (fn) => {
+  const observer = new ResizeObserver(() => {
+    observer.disconnect()
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      fn()
+    }
+    channel.port2.postMessage(undefined)
+  })
+  observer.observe(document.documentElement)
+}
 
 let wait: PaintWait = nextFrameDrawn
 
