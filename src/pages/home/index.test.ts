@@ -117,6 +117,25 @@ describe('home tab', () => {
     }
   })
 
+  it('should ask for nothing when it is dropped before its first frame', async () => {
+    const frame: Array<() => void> = []
+    const before = setPaintWait(fn => void frame.push(fn))
+    try {
+      requestsOf = serveFake(routes)
+      host = await mountHost('/pages/home/index')
+      await until(() => frame.length === 2)
+      host.unmount()
+      host = undefined
+      frame.splice(0).forEach(fn => fn())
+      await flushPromises()
+      expect(fake().http.requests).toEqual([])
+      expect(fake().feedback.loading.current).toBeUndefined()
+    }
+    finally {
+      setPaintWait(before)
+    }
+  })
+
   it.each([
     ['no public ones: the user\'s own ready ones', [], [person(7, 1), person(8, 2), person(9, 2)], ['数字人8', '数字人9'], 2],
     ['public ones that are not ready: none, without asking for own ones', [person(1, 1), person(2, 3)], [person(9, 2)], [], 1],
