@@ -63,9 +63,6 @@ describe('a service that fails the same way twice', () => {
     await page.clock.install()
     await page.clock.pauseAt(Date.now() + 1000)
     await goto('pages/home/index')
-    // the first show's calls go out once the tab's first frame is drawn, and frames wait on the clock
-    await page.locator(`${ACTIVE_PAGE} .home-tools__cell`).first().waitFor()
-    await page.clock.runFor(50)
     await expect.poll(() => toastText(page)).toBe('服务维护中')
     await expect.poll(() => overlayUp(page), { timeout: 3000 }).toBe(false)
     // every section has had its failed reply
