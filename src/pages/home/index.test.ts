@@ -64,6 +64,18 @@ async function openHome() {
   await flushPromises()
 }
 
+/** Runs `run` with the home tab's waits for its first frame held in `frame`, to be let go by hand. */
+async function withFirstFrameHeld(run: (frame: Array<() => void>) => Promise<void>) {
+  const frame: Array<() => void> = []
+  const before = setPaintWait(fn => void frame.push(fn))
+  try {
+    await run(frame)
+  }
+  finally {
+    setPaintWait(before)
+  }
+}
+
 const onPage = (path: string) => until(() => currentPage()?.route.path === path)
 
 const $ = (selector: string) => document.body.querySelector<HTMLElement>(`[data-route="pages/home/index"] ${selector}`)
@@ -88,53 +100,39 @@ describe('home tab', () => {
     expect($$('.home-tools__cell').map(c => c.getAttribute('alt'))).toEqual(['AI文案提取', '全网热搜', '文案仿写', '敏感词审核', '文案库', '人设文案编导', '流量文案编导', '营销文案编导', '朋友圈文案神器'])
   })
 
-  it('should draw its top first: the first show\'s calls and the sections below the tools wait for that frame', async () => {
-    const frame: Array<() => void> = []
-    const before = setPaintWait(fn => void frame.push(fn))
-    try {
-      requestsOf = serveFake(routes)
-      host = await mountHost('/pages/home/index')
-      await until(() => $$('.home-tools__cell').length === 9 && frame.length === 2)
-      await flushPromises()
-      expect(fake().http.requests).toEqual([])
-      expect($$('.home-section')).toHaveLength(0)
-      expect($('.home-banner')!.classList.contains('zq-loading-frame')).toBe(true)
+  it('should draw its top first: the first show\'s calls and the sections below the tools wait for that frame', () => withFirstFrameHeld(async (frame) => {
+    requestsOf = serveFake(routes)
+    host = await mountHost('/pages/home/index')
+    await until(() => $$('.home-tools__cell').length === 9 && frame.length === 2)
+    await flushPromises()
+    expect(fake().http.requests).toEqual([])
+    expect($$('.home-section')).toHaveLength(0)
+    expect($('.home-banner')!.classList.contains('zq-loading-frame')).toBe(true)
 
-      frame.splice(0).forEach(fn => fn())
-      await until(() => requestsOf('server/myDraft/getCount').length > 0)
-      await flushPromises()
-      expect($$('.home-section')).toHaveLength(2)
-      expect(covers()).toEqual(['数字人1', '数字人3', '数字人4'])
-      // a later show loads at once
-      await vi.advanceTimersByTimeAsync(700)
-      await navigateTo({ url: '/pages/drafts/index' })
-      await navigateBack()
-      await until(() => requestsOf('server/myDraft/getCount').length === 2)
-      expect(frame).toEqual([])
-    }
-    finally {
-      setPaintWait(before)
-    }
-  })
+    frame.splice(0).forEach(fn => fn())
+    await until(() => requestsOf('server/myDraft/getCount').length > 0)
+    await flushPromises()
+    expect($$('.home-section')).toHaveLength(2)
+    expect(covers()).toEqual(['数字人1', '数字人3', '数字人4'])
+    // a later show loads at once
+    await vi.advanceTimersByTimeAsync(700)
+    await navigateTo({ url: '/pages/drafts/index' })
+    await navigateBack()
+    await until(() => requestsOf('server/myDraft/getCount').length === 2)
+    expect(frame).toEqual([])
+  }))
 
-  it('should ask for nothing when it is dropped before its first frame', async () => {
-    const frame: Array<() => void> = []
-    const before = setPaintWait(fn => void frame.push(fn))
-    try {
-      requestsOf = serveFake(routes)
-      host = await mountHost('/pages/home/index')
-      await until(() => frame.length === 2)
-      host.unmount()
-      host = undefined
-      frame.splice(0).forEach(fn => fn())
-      await flushPromises()
-      expect(fake().http.requests).toEqual([])
-      expect(fake().feedback.loading.current).toBeUndefined()
-    }
-    finally {
-      setPaintWait(before)
-    }
-  })
+  it('should ask for nothing when it is dropped before its first frame', () => withFirstFrameHeld(async (frame) => {
+    requestsOf = serveFake(routes)
+    host = await mountHost('/pages/home/index')
+    await until(() => frame.length === 2)
+    host.unmount()
+    host = undefined
+    frame.splice(0).forEach(fn => fn())
+    await flushPromises()
+    expect(fake().http.requests).toEqual([])
+    expect(fake().feedback.loading.current).toBeUndefined()
+  }))
 
   it.each([
     ['no public ones: the user\'s own ready ones', [], [person(7, 1), person(8, 2), person(9, 2)], ['数字人8', '数字人9'], 2],
