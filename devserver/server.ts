@@ -58,6 +58,8 @@ export interface RecordedCall {
   query: Record<string, string>
   body: unknown
   headers: Record<string, string>
+  /** When it came, in ms on the machine's monotonic clock (not the stand-in's own clock). */
+  at: number
 }
 
 const API_PREFIX = '/orvo-api/'
@@ -131,7 +133,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const path = c.req.path.slice(API_PREFIX.length)
     const text = await c.req.text()
     const body = parseBody(text, c.req.header('content-type') ?? '')
-    calls.push({ path, method: c.req.method, query: c.req.query(), body, headers: c.req.header() })
+    calls.push({ path, method: c.req.method, query: c.req.query(), body, headers: c.req.header(), at: performance.now() })
 
     const rule = scripts.find(r => r.path === path)
     if (rule && --rule.times! <= 0) scripts.splice(scripts.indexOf(rule), 1)

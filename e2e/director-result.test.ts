@@ -107,7 +107,7 @@ describe('director result page', () => {
       title: record.title,
       description: record.description,
     })
-    await expect.poll(() => collectIcon(page)).toBe(ICON_ACTIVE)
+    // the page closes as soon as the copy is collected, so its icon is not there to look at
     await expect.poll(() => activeRoute(page)).toBe(FLOW)
     expect(db().library.filter(e => e.sourceId === record.id).map(e => e.content)).toEqual(['改过的政策解读文案，欢迎关注。'])
     expect(errors).toEqual([])

@@ -141,7 +141,8 @@ describe('the home tab on a slow line', () => {
   it('should show no empty state until its replies come', async () => {
     const { page, errors, goto } = await app.newPhonePage({ token: true })
     for (const path of ['base/common/getBannerList', 'server/myDraft/getCount', 'server/digitalHuman/page', 'server/hotTopic/getHotTopicList']) {
-      await app.control.script({ path, delayMs: 2000 })
+      // long enough for a loaded machine to show the home tab before the first reply comes
+      await app.control.script({ path, delayMs: 5000 })
     }
     await goto()
     const home = page.locator('[data-route="pages/home/index"]')
@@ -156,8 +157,7 @@ describe('the home tab on a slow line', () => {
       expect(await empties()).toBe(0)
       expect(Date.now() - at).toBeLessThan(15_000)
     }
-    await expect.poll(() => home.locator('.home-people__cover').count()).toBe(3)
-    expect([await empties(), await home.locator('.home-make__count').textContent()]).toEqual([0, '3'])
+    await expect.poll(async () => [await home.locator('.home-people__cover').count(), await empties(), await home.locator('.home-make__count').textContent()]).toEqual([3, 0, '3'])
     expect(await home.locator('[aria-busy="true"]').count()).toBe(0)
     await page.waitForTimeout(300)
     await shot(page, 'first-use-home-loaded')

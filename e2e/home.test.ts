@@ -104,11 +104,15 @@ describe('home tab', () => {
     const { page, errors } = await openHome()
     // the first show's check has had its answer (nothing new) before the native side has news
     // home asks the recorder module; the works tab, when it shows, asks the share module
-    const asks = () => page.evaluate(() => window.__zelvarNative!.calls().filter(c => c.op === 'getZelvarParams' && c.module === 'VideoRecordModule').length)
+    const asksOf = (module: string) => page.evaluate(m => window.__zelvarNative!.calls().filter(c => c.op === 'getZelvarParams' && c.module === m).length, module)
+    const asks = () => asksOf('VideoRecordModule')
     await expect.poll(asks).toBe(1)
-    await page.evaluate(() => window.__zelvarNative!.setZelvarTime('1735171200000'))
     await home(page).locator('.home-make__drafts').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/drafts/index')
+    // the drafts page asks on its own show too: the news comes once it has had its answer, so that
+    // it is home that finds it on the way back
+    await expect.poll(() => asksOf('ShareModule')).toBe(1)
+    await page.evaluate(() => window.__zelvarNative!.setZelvarTime('1735171200000'))
     await page.goBack()
     await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
     expect(await globalData(page)).toEqual({ worksTab: 3, zelvarTime: '1735171200000' })

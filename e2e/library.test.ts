@@ -95,10 +95,13 @@ describe('copy library', () => {
     const asked = (await app.control.calls(SHARES)).length
     await openDialog(page).locator('.zq-dialog__btn--confirm').click()
     await expect.poll(() => toastText(page)).toBe('删除成功')
-    expect((await app.control.calls('server/apiShareRecord/removeMyShare/301')).map(c => c.method)).toEqual(['GET'])
-    expect((await app.control.calls(SHARES)).length).toBe(asked)
+    const removed = await app.control.calls('server/apiShareRecord/removeMyShare/301')
+    expect(removed.map(c => c.method)).toEqual(['GET'])
     await expect.poll(() => items(page).count()).toBe(1)
-    expect((await app.control.calls(SHARES)).length).toBe(asked + 1)
+    const shares = await app.control.calls(SHARES)
+    expect(shares.length).toBe(asked + 1)
+    // the stand-in answers at once, so its record of the call stands for the answer
+    expect(shares.at(-1)!.at - removed[0].at).toBeGreaterThanOrEqual(480)
 
     // remove a copy from the library
     await chooseTab(page, '我的文案库')

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_REGISTER_CODE, md5 } from '../devserver/db'
 import { shot, startApp, type TestApp } from './support/app'
-import { ACTIVE_PAGE, activeRoute, toastText } from './support/screen'
+import { ACTIVE_PAGE, activeRoute, toastText, watchToasts } from './support/screen'
 
 let app: TestApp
 
@@ -110,10 +110,14 @@ it('should register a new user with the SMS code, lead to sign-in with the phone
   await shot(page, 'sign-in-09-back-at-login')
 
   await field(page, '请输入密码').fill('abc12345')
+  const toasts = await watchToasts(page)
   await page.locator(`${ACTIVE_PAGE} .login-form__submit`).click()
   await expect.poll(() => activeRoute(page)).toBe('pages/home/index')
-  // the overlays of the entry page and the home tab wait for the toast instead of wiping it
-  expect(await toastText(page)).toBe('登录成功')
+  // the overlays of the entry page and the home tab wait for the toast instead of wiping it: it
+  // stays its whole 2 s
+  const signedIn = async () => (await toasts()).find(t => t.text === '登录成功')?.ms
+  await expect.poll(signedIn, { timeout: 15_000 }).toEqual(expect.any(Number))
+  expect(await signedIn()).toBeGreaterThanOrEqual(1800)
   await shot(page, 'sign-in-10-home')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zelvar:phone') ?? 'null'))).toBe(mobile)
 

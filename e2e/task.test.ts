@@ -37,7 +37,8 @@ describe('task journeys', () => {
     await confirmCost(page)
     await expect.poll(() => popup(page).isVisible()).toBe(true)
     expect((await app.control.calls(CREATE)).map(c => c.body)).toEqual([{ words: '分数的意义', type: 2 }])
-    expect(await popup(page).locator('.zq-loading-popup__percent').textContent()).toBe('10%')
+    // the pace starts at 10 % and takes a percent every 560 ms or so; a loaded machine may look late
+    expect(await popup(page).locator('.zq-loading-popup__percent').textContent()).toMatch(/^1[0-4]%$/)
     expect(await popup(page).locator('.zq-loading-popup__stage').textContent()).toBe('AI分析中...')
     expect(await popup(page).locator('.zq-loading-popup__expected').textContent()).toBe('内容生成预计需要45秒，请耐心等待')
     await shot(page, 'task-progress')

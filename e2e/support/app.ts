@@ -102,6 +102,9 @@ export async function startApp({ fakeMedia = false }: TestAppOptions = {}): Prom
 
   async function newPhonePage(opts: PhonePageOptions = {}): Promise<PhonePage> {
     const context = await browser.newContext(PHONE)
+    // A step that waits for something that never comes fails with its own name, well inside the
+    // test's time, rather than as a bare test time-out.
+    context.setDefaultTimeout(15_000)
     const storage: Record<string, unknown> = {}
     if (opts.token === true) {
       const { token, user } = await control.session()
@@ -157,12 +160,7 @@ export function useTestApp(options: TestAppOptions = {}): TestApp {
   return app
 }
 
-/** The page on top of the stack (hidden pages stay in the document). */
-export const ACTIVE_PAGE = '.zq-page:not(.zq-page--hidden)'
-
-export function activeRoute(page: Page): Promise<string | null> {
-  return page.locator(ACTIVE_PAGE).last().getAttribute('data-route')
-}
+export { ACTIVE_PAGE, activeRoute } from './screen'
 
 /** A full-page screenshot in e2e/.shots/<name>.png, for looking at a page. */
 export async function shot(page: Page, name: string): Promise<string> {
