@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { shot, startApp, type TestApp } from './support/app'
+import { activeRoute, shot, startApp, type TestApp } from './support/app'
 
 let app: TestApp
 
@@ -62,5 +62,21 @@ it('should switch tabs from the tab bar and leave the app with back on a tab pag
   await page.goBack()
   await expect.poll(() => page.getByText('Zelvar 已退出').isVisible()).toBe(true)
   await shot(page, 'host-quit')
+  expect(errors).toEqual([])
+})
+
+it('should take two quick back presses on a slow phone as two, and not leave the app', async () => {
+  const { page, errors, goto, context } = await app.newPhonePage()
+  await goto('pages/__test/host')
+  await page.getByText('打开新页面').click()
+  await expect.poll(() => activeRoute(page)).toBe('pages/__test/host-child')
+  // the second press comes before the browser has taken the entry that the first laid again
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 30 })
+  await page.goBack()
+  await page.goBack()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  expect(new URL(page.url()).origin).toBe(app.server.origin)
+  await expect.poll(() => page.getByText('Zelvar 已退出').isVisible()).toBe(true)
   expect(errors).toEqual([])
 })

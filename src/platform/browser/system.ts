@@ -9,16 +9,23 @@ function frameWidth(): number {
 }
 
 /**
- * The back key is the browser's back button: one history entry is kept above the app's own, so
- * every back press reaches the app and the entry is laid again afterwards. A dialog the platform
- * drew takes the press first.
+ * The back key is the browser's back button. Two history entries are kept above the app's own, so
+ * that every back press reaches the app: a second press that comes before the browser has taken
+ * the entry the first one laid again lands on the lower entry instead of leaving the app. The
+ * entries are laid again after each press. A dialog the platform drew takes the press first.
  */
 function watchBackButton(fire: () => void): void {
-  const arm = () => history.pushState({ zelvar: 'top' }, '')
+  const lay = (at: unknown) => {
+    if (at !== 'guard') history.pushState({ zelvar: 'guard' }, '')
+    history.pushState({ zelvar: 'top' }, '')
+  }
   history.replaceState({ zelvar: 'base' }, '')
-  arm()
-  window.addEventListener('popstate', () => {
-    arm()
+  lay('base')
+  window.addEventListener('popstate', (event) => {
+    const at = (event.state as { zelvar?: unknown } | null)?.zelvar
+    // forward onto the top entry is no back press
+    if (at === 'top') return
+    lay(at)
     if (!closeTopLayer()) fire()
   })
 }
