@@ -8,8 +8,6 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const active = '.zq-page:not(.zq-page--hidden)'
-
 it('should boot at the entry page', async () => {
   const { page, errors } = await app.newPhonePage()
   // hold the version reply so the entry page stays on screen while it is checked
@@ -31,7 +29,7 @@ it('should push a page and close it with the browser back button, keeping the pa
 
   await page.goBack()
   await expect.poll(() => child.count()).toBe(0)
-  await expect.poll(() => page.locator(active).getAttribute('data-route')).toBe('pages/__test/host')
+  await expect.poll(() => activeRoute(page)).toBe('pages/__test/host')
   await expect.poll(() => page.locator('.host-test__shows').textContent()).toBe('显示次数 2')
 
   // the channel carries an answer back to the opener
@@ -52,9 +50,9 @@ it('should switch tabs from the tab bar and leave the app with back on a tab pag
   await expect.poll(() => page.locator('[data-route="pages/__test/host"]').count()).toBe(0)
 
   await tabbar.getByText('作品').click()
-  await expect.poll(() => page.locator(active).getAttribute('data-route')).toBe('pages/works/index')
+  await expect.poll(() => activeRoute(page)).toBe('pages/works/index')
   await tabbar.getByText('我的').click()
-  await expect.poll(() => page.locator(active).getAttribute('data-route')).toBe('pages/myCenter/index')
+  await expect.poll(() => activeRoute(page)).toBe('pages/myCenter/index')
   // tab pages stay alive once visited
   expect(await page.locator('.zq-page[data-route="pages/works/index"]').count()).toBe(1)
   await shot(page, 'host-tabs')
