@@ -10,8 +10,14 @@ export const ACTIVE_PAGE = '.zq-page:not(.zq-page--hidden)'
 export const activeRoute = (page: Page): Promise<string | null> =>
   page.locator(ACTIVE_PAGE).evaluateAll(pages => pages.at(-1)?.getAttribute('data-route') ?? null)
 
+/** A toast's text, and the toast that draws it. */
+const TOAST = { box: '.zq-toast', text: '.van-toast__text' }
+
 /** The text of the toast on screen now ("" for none); never waits for one to come. */
-export const toastText = async (page: Page) => (await page.locator('.zq-toast:visible .van-toast__text').allTextContents()).join('')
+export const toastText = async (page: Page) => (await page.locator(`${TOAST.box}:visible ${TOAST.text}`).allTextContents()).join('')
+
+/** A toast as the page keeps it: shown from `from` to `to` (null while it shows), page clock ms. */
+type ToastSpan = { text: string, from: number, to: number | null }
 
 export interface ShownToast {
   text: string
@@ -24,9 +30,9 @@ export interface ShownToast {
  * how long a toast lasted that holds however late a loaded machine lets the test look.
  */
 export async function watchToasts(page: Page): Promise<() => Promise<ShownToast[]>> {
-  await page.evaluate(() => {
-    const log: { text: string, from: number, to: number | null }[] = []
-    const shownNow = () => [...document.querySelectorAll('.zq-toast .van-toast__text')]
+  await page.evaluate((selector) => {
+    const log: ToastSpan[] = []
+    const shownNow = () => [...document.querySelectorAll(selector)]
       .filter(el => el.checkVisibility())
       .map(el => el.textContent)
       .join('')
@@ -41,8 +47,8 @@ export async function watchToasts(page: Page): Promise<() => Promise<ShownToast[
       shown = now
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
     Object.assign(window, { __e2eToasts: log })
-  })
-  return () => page.evaluate(() => (window as unknown as { __e2eToasts: { text: string, from: number, to: number | null }[] }).__e2eToasts
+  }, `${TOAST.box} ${TOAST.text}`)
+  return () => page.evaluate(() => (window as unknown as { __e2eToasts: ToastSpan[] }).__e2eToasts
     .map(t => ({ text: t.text, ms: t.to === null ? null : Math.round(t.to - t.from) })))
 }
 

@@ -22,10 +22,7 @@ function watchBackButton(fire: () => void): void {
   history.replaceState({ zelvar: 'base' }, '')
   lay('base')
   window.addEventListener('popstate', (event) => {
-    const at = (event.state as { zelvar?: unknown } | null)?.zelvar
-    // forward onto the top entry is no back press
-    if (at === 'top') return
-    lay(at)
+    lay((event.state as { zelvar?: unknown } | null)?.zelvar)
     if (!closeTopLayer()) fire()
   })
 }
