@@ -1,6 +1,5 @@
 import type { WorkEntry } from './db'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** How long the stand-in takes to compose a digital-human video. */
 export const GENERATING_MS = 20 * 60 * 1000
 
@@ -21,7 +20,16 @@ const WORDS = [
 export function seedWorks(now: number, firstId: number): WorkEntry[] {
   const works: WorkEntry[] = []
   let id = firstId
-  const add = (type: 1 | 2 | 3, daysAgo: number, minute: number, extra: Partial<WorkEntry> = {}) => {
+  // A day's entries lie up to 40 steps before this time of day. A step is a minute, or less
+  // just after midnight, so that no entry slips into the day before.
+  const midnight = new Date(now).setHours(0, 0, 0, 0)
+  const step = Math.min(60_000, (now - midnight) / 41)
+  const at = (daysAgo: number, steps: number) => {
+    const date = new Date(now)
+    date.setDate(date.getDate() - daysAgo)
+    return date.getTime() - steps * step
+  }
+  const add = (type: 1 | 2 | 3, daysAgo: number, steps: number, extra: Partial<WorkEntry> = {}) => {
     const n = works.length
     works.push({
       id: id++,
@@ -34,7 +42,7 @@ export function seedWorks(now: number, firstId: number): WorkEntry[] {
       filePath: `digital/1/work_${n + 1}.webm`,
       fileUrl: `/static-demo/person.webm?work=${n + 1}&from=works#t=0`,
       picUrl: `/static-demo/person${(n % 4) + 1}.svg`,
-      createdAt: now - daysAgo * DAY_MS - minute * 60_000,
+      createdAt: at(daysAgo, steps),
       ...extra,
     })
   }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { seedWorks } from '../seed-works'
 import { useTestService } from '../testing'
+import { day } from './paging'
 
 const service = useTestService()
 const { get, post } = service
@@ -34,6 +36,18 @@ describe('works', () => {
     expect(rows[0]).toMatchObject({ status: 1, fileUrl: '', durationStr: expect.stringMatching(/^\d{2}:\d{2}$/) })
     // addresses come whole and absolute
     expect(rows[5].fileUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static-demo\/person\.webm\?work=\d+&from=works#t=0$/)
+  })
+
+  it.each([[0, 0, 30], [0, 1, 46], [0, 40, 59], [12, 0, 0], [23, 59, 59]])('should seed fifteen videos a date on three dates when started at %i:%i:%i', (h, m, s) => {
+    const now = new Date(2026, 11, 27, h, m, s).getTime()
+    const works = seedWorks(now, 1)
+    const digital = works.filter(w => w.type === 1).map(w => w.createdAt)
+    const dates = digital.map(day)
+    expect([...new Set(dates)]).toEqual(['2026-12-27', '2026-12-26', '2026-12-25'])
+    expect(dates.filter(d => d === '2026-12-27')).toHaveLength(15)
+    expect(digital).toEqual([...digital].sort((a, b) => b - a))
+    expect(new Set(digital).size).toBe(digital.length)
+    expect(works.every(w => w.createdAt <= now && day(w.createdAt) >= '2026-12-25')).toBe(true)
   })
 
   it('should make a digital-human video ready once its making time has passed', async () => {
